@@ -1,0 +1,5 @@
+package it.korvan.mykorvan;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,53 @@
+/// <reference types="@capacitor/splash-screen" />
+/// <reference types="@capacitor/status-bar" />
+import type { CapacitorConfig } from '@capacitor/cli';
+
+/**
+ * Native shell configuration for Android and iOS.
+ *
+ * The app is served from the bundled web build in `www/` (what `npm run build`
+ * produces); it never loads a remote URL and never talks to a network itself,
+ * so there is no `server.url` and cleartext traffic stays forbidden.
+ */
+const config: CapacitorConfig = {
+  appId: 'it.korvan.mykorvan',
+  appName: 'My Korvan',
+  webDir: 'www',
+  // Native debug lines only in debug builds.
+  loggingBehavior: 'debug',
+  zoomEnabled: false,
+  server: {
+    // Local asset server of the WebView (https://localhost on Android,
+    // capacitor://localhost on iOS): a secure context for WebCrypto and storage.
+    androidScheme: 'https',
+    cleartext: false,
+  },
+  android: {
+    allowMixedContent: false,
+    // Keep the web content clear of the system bars on Android 15 edge-to-edge.
+    adjustMarginsForEdgeToEdge: 'auto',
+  },
+  ios: {
+    // Ionic pads for the notch and home indicator itself (safe-area insets).
+    contentInset: 'never',
+  },
+  plugins: {
+    SplashScreen: {
+      // The app hides the splash screen itself once the platform is ready.
+      launchAutoHide: false,
+      launchFadeOutDuration: 200,
+      backgroundColor: '#ffffff',
+      showSpinner: false,
+      androidScaleType: 'CENTER_CROP',
+      splashFullScreen: false,
+      splashImmersive: false,
+    },
+    StatusBar: {
+      // The app sets the default style at start.
+      style: 'DEFAULT',
+      overlaysWebView: false,
+    },
+  },
+};
+
+export default config;
