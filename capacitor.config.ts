@@ -1,5 +1,6 @@
 /// <reference types="@capacitor/splash-screen" />
 /// <reference types="@capacitor/status-bar" />
+// eslint-disable-next-line no-restricted-imports -- build-time configuration type of the Capacitor CLI, not a plugin call
 import type { CapacitorConfig } from '@capacitor/cli';
 
 /**
