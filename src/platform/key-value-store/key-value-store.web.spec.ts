@@ -1,0 +1,313 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { StoreUnreadableError } from './key-value-store';
+import {
+  DATABASE_NAME,
+  KEYS_STORE,
+  VALUES_STORE,
+  WebKeyValueStore,
+  encodeCodeUnits,
+  type EncryptedRecord,
+} from './key-value-store.web';
+
+const NOW = 1_700_000_000_000;
+
+/** Opens the database the way another tab (or a forensic look at the profile) would. */
+function openRaw(factory: IDBFactory): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = factory.open(DATABASE_NAME);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+async function rawGet(factory: IDBFactory, store: string, key: string): Promise<unknown> {
+  const db = await openRaw(factory);
+  try {
+    return await new Promise((resolve, reject) => {
+      const request = db.transaction(store).objectStore(store).get(key);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+  } finally {
+    db.close();
+  }
+}
+
+async function rawKeys(factory: IDBFactory, store: string): Promise<string[]> {
+  const db = await openRaw(factory);
+  try {
+    return await new Promise((resolve, reject) => {
+      const request = db.transaction(store).objectStore(store).getAllKeys();
+      request.onsuccess = () => resolve(request.result as string[]);
+      request.onerror = () => reject(request.error);
+    });
+  } finally {
+    db.close();
+  }
+}
+
+async function rawPut(factory: IDBFactory, key: string, value: unknown): Promise<void> {
+  const db = await openRaw(factory);
+  try {
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction(VALUES_STORE, 'readwrite');
+      tx.objectStore(VALUES_STORE).put(value, key);
+      tx.oncomplete = () => resolve();
+      tx.onabort = () => reject(tx.error);
+    });
+  } finally {
+    db.close();
+  }
+}
+
+async function rawRecord(factory: IDBFactory, key: string): Promise<EncryptedRecord> {
+  return (await rawGet(factory, VALUES_STORE, key)) as EncryptedRecord;
+}
+
+function bytesOf(view: ArrayBuffer | ArrayBufferView): Uint8Array {
+  return ArrayBuffer.isView(view) ? new Uint8Array(view.buffer, view.byteOffset, view.byteLength) : new Uint8Array(view);
+}
+
+function contains(haystack: Uint8Array, needle: Uint8Array): boolean {
+  outer: for (let i = 0; i + needle.length <= haystack.length; i++) {
+    for (let j = 0; j < needle.length; j++) if (haystack[i + j] !== needle[j]) continue outer;
+    return true;
+  }
+  return false;
+}
+
+describe('WebKeyValueStore', () => {
+  let factory: IDBFactory;
+  let store: WebKeyValueStore;
+
+  beforeEach(() => {
+    factory = new IDBFactory();
+    store = new WebKeyValueStore({ indexedDB: factory, storage: null, now: () => NOW });
+  });
+
+  describe('round trip', () => {
+    const bigText = JSON.stringify(
+      Array.from({ length: 2000 }, (_, i) => ({ nome: `Impianto ${i} – città`, codice: '1234', zone: 'x'.repeat(60) })),
+    );
+
+    it.each([
+      ['a list in compact JSON', '[{"nome":"Casa","numerosim":"+393331234567","codice":"1234"}]'],
+      ['accented letters', 'Perché è così: àèéìòù ÀÈÉÌÒÙ çñ'],
+      ['emoji', '"🔔 Allarme 🚨 cucina 👍🏽"'],
+      ['the empty text', ''],
+      ['lone surrogates and NUL', 'a\uD800b\uDC00c\u0000d\uDBFF'],
+      ['line breaks and tabs', 'riga 1\nriga 2\r\n\tfine'],
+      ['a text of 200 kB', bigText],
+    ])('returns %s exactly, also to a store opened later', async (_label, text) => {
+      await store.set('allimp', text);
+      expect(await store.get('allimp')).toBe(text);
+
+      const afterRestart = new WebKeyValueStore({ indexedDB: factory, storage: null });
+      expect(await afterRestart.get('allimp')).toBe(text);
+    });
+
+    it('has a 200 kB text to test with', () => {
+      expect(bigText.length).toBeGreaterThan(200_000);
+    });
+
+    it('answers null for a key never written', async () => {
+      expect(await store.get('ABILCODE')).toBeNull();
+      await store.set('CODE', '"123456"');
+      expect(await store.get('ABILCODE')).toBeNull();
+    });
+
+    it('keeps keys apart and replaces a value on a second write', async () => {
+      await store.set('ABILCODE', 'true');
+      await store.set('CODE', '"123456"');
+      await store.set('ABILCODE', 'false');
+      expect(await store.get('ABILCODE')).toBe('false');
+      expect(await store.get('CODE')).toBe('"123456"');
+    });
+  });
+
+  describe('at rest', () => {
+    const text = 'Parziale 1 casa al mare 1234#';
+
+    it('stores neither the text nor its bytes in any readable form', async () => {
+      await store.set('allimp', text);
+      const record = await rawRecord(factory, 'allimp');
+      const data = bytesOf(record.data);
+      expect(contains(data, new TextEncoder().encode(text))).toBe(false);
+      expect(contains(data, encodeCodeUnits(text))).toBe(false);
+      expect(JSON.stringify(record)).not.toContain('Parziale');
+    });
+
+    it('uses a fresh 12-byte IV for every write of the same text', async () => {
+      await store.set('allimp', text);
+      const first = await rawRecord(factory, 'allimp');
+      await store.set('allimp', text);
+      const second = await rawRecord(factory, 'allimp');
+
+      expect(bytesOf(first.iv)).toHaveLength(12);
+      expect(bytesOf(second.iv)).toHaveLength(12);
+      expect(bytesOf(second.iv)).not.toEqual(bytesOf(first.iv));
+      expect(bytesOf(second.data)).not.toEqual(bytesOf(first.data));
+    });
+
+    it('keeps one non-extractable AES-GCM key, the same across restarts', async () => {
+      await store.set('allimp', text);
+      const later = new WebKeyValueStore({ indexedDB: factory, storage: null });
+      await later.set('CODE', '""');
+
+      expect(await rawKeys(factory, KEYS_STORE)).toHaveLength(1);
+      const [id] = await rawKeys(factory, KEYS_STORE);
+      const key = (await rawGet(factory, KEYS_STORE, id)) as CryptoKey;
+      expect(key.extractable).toBe(false);
+      expect(key.algorithm.name).toBe('AES-GCM');
+      await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
+    });
+
+    it('binds a value to its key: a record copied under another key does not decrypt', async () => {
+      await store.set('ABILCODE', 'true');
+      await rawPut(factory, 'CODE', await rawRecord(factory, 'ABILCODE'));
+
+      const fresh = new WebKeyValueStore({ indexedDB: factory, storage: null, now: () => NOW });
+      await expect(fresh.get('CODE')).rejects.toBeInstanceOf(StoreUnreadableError);
+      expect(await fresh.get('ABILCODE')).toBe('true');
+    });
+  });
+
+  describe('order of operations', () => {
+    it('a read issued after a write nobody awaited returns the written value', async () => {
+      void store.set('allimp', '[]');
+      expect(await store.get('allimp')).toBe('[]');
+    });
+
+    it('the last of several writes nobody awaited wins', async () => {
+      await store.set('allimp', 'A');
+      void store.set('allimp', 'B');
+      void store.set('allimp', 'C');
+      expect(await store.get('allimp')).toBe('C');
+    });
+
+    it('a read issued before a write returns the value before it', async () => {
+      await store.set('ABILCODE', 'false');
+      const before = store.get('ABILCODE');
+      const write = store.set('ABILCODE', 'true');
+      const after = store.get('ABILCODE');
+      expect(await before).toBe('false');
+      expect(await after).toBe('true');
+      await write;
+    });
+
+    it('a failed operation does not hold up the ones after it', async () => {
+      await store.set('allimp', 'ok');
+      await rawPut(factory, 'CODE', 'not a record');
+      const bad = store.get('CODE');
+      void store.set('allimp', 'after');
+      await expect(bad).rejects.toBeInstanceOf(StoreUnreadableError);
+      expect(await store.get('allimp')).toBe('after');
+    });
+  });
+
+  describe('a value that cannot be read', () => {
+    async function tamper(key: string): Promise<EncryptedRecord> {
+      const record = await rawRecord(factory, key);
+      const data = bytesOf(record.data).slice();
+      data[0] ^= 0x01;
+      const tampered = { ...record, data: data.buffer };
+      await rawPut(factory, key, tampered);
+      return tampered;
+    }
+
+    it('rejects with StoreUnreadableError and keeps the raw record under a key of its own', async () => {
+      await store.set('allimp', '[{"nome":"Casa"}]');
+      const tampered = await tamper('allimp');
+
+      const error = await store.get('allimp').catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(StoreUnreadableError);
+      expect((error as StoreUnreadableError).key).toBe('allimp');
+
+      expect(await rawGet(factory, VALUES_STORE, `recupero:allimp:${NOW}`)).toEqual(tampered);
+      expect(await rawGet(factory, VALUES_STORE, 'allimp')).toEqual(tampered);
+    });
+
+    it('never overwrites an earlier copy taken in the same millisecond', async () => {
+      await store.set('allimp', 'x');
+      await tamper('allimp');
+      await expect(store.get('allimp')).rejects.toBeInstanceOf(StoreUnreadableError);
+      await expect(store.get('allimp')).rejects.toBeInstanceOf(StoreUnreadableError);
+
+      expect((await rawKeys(factory, VALUES_STORE)).sort()).toEqual(
+        ['allimp', `recupero:allimp:${NOW}`, `recupero:allimp:${NOW}-1`].sort(),
+      );
+    });
+
+    it.each([
+      ['a plain text', 'testo in chiaro'],
+      ['an IV of the wrong length', { format: 1, iv: new Uint8Array(8), data: new ArrayBuffer(32) }],
+      ['an unknown layout version', { format: 9, iv: new Uint8Array(12), data: new ArrayBuffer(32) }],
+    ])('treats %s the same way', async (_label, raw) => {
+      await store.set('warm-up', '');
+      await rawPut(factory, 'CODE', raw);
+      await expect(store.get('CODE')).rejects.toBeInstanceOf(StoreUnreadableError);
+      expect(await rawGet(factory, VALUES_STORE, `recupero:CODE:${NOW}`)).toEqual(raw);
+    });
+
+    it('does not copy a recovery copy again', async () => {
+      await store.set('warm-up', '');
+      await rawPut(factory, 'recupero:CODE:1', 'garbage');
+      await expect(store.get('recupero:CODE:1')).rejects.toBeInstanceOf(StoreUnreadableError);
+      expect((await rawKeys(factory, VALUES_STORE)).sort()).toEqual(['recupero:CODE:1', 'warm-up']);
+    });
+  });
+
+  describe('the database', () => {
+    it('is opened once for many operations', async () => {
+      const open = vi.spyOn(factory, 'open');
+      await Promise.all([store.get('allimp'), store.set('CODE', '""'), store.get('ABILCODE')]);
+      await store.set('allimp', '[]');
+      expect(open).toHaveBeenCalledTimes(1);
+    });
+
+    it('asks once for persistent storage and works whatever the answer', async () => {
+      const persist = vi.fn(() => Promise.reject(new Error('not allowed')));
+      const asking = new WebKeyValueStore({ indexedDB: factory, storage: { persist } });
+      await asking.set('allimp', '[]');
+      await asking.get('allimp');
+      expect(persist).toHaveBeenCalledTimes(1);
+    });
+
+    it('works where the storage manager has no persist()', async () => {
+      const without = new WebKeyValueStore({ indexedDB: factory, storage: {} as StorageManager });
+      await without.set('allimp', '[]');
+      expect(await without.get('allimp')).toBe('[]');
+    });
+
+    it.each([
+      ['given as missing', () => new WebKeyValueStore({ indexedDB: null })],
+      ['absent from the global scope', () => new WebKeyValueStore({ storage: null })],
+    ])('rejects every operation with an Error when IndexedDB is %s', async (_label, make) => {
+      expect(globalThis.indexedDB).toBeUndefined();
+      const noDb = make();
+      await expect(noDb.get('allimp')).rejects.toThrow('IndexedDB is not available');
+      await expect(noDb.set('allimp', '[]')).rejects.toThrow('IndexedDB is not available');
+    });
+
+    it('rejects every operation when WebCrypto is missing', async () => {
+      const noCrypto = new WebKeyValueStore({ indexedDB: factory, storage: null, crypto: null });
+      await expect(noCrypto.set('allimp', '[]')).rejects.toThrow('WebCrypto is not available');
+    });
+
+    it('steps aside for a newer schema opened elsewhere, and a write then rejects', async () => {
+      await store.set('allimp', '[]');
+      const newer = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = factory.open(DATABASE_NAME, 2);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+        request.onblocked = () => reject(new Error('blocked by the old connection'));
+      });
+      newer.close();
+
+      await expect(store.set('allimp', '[1]')).rejects.toThrow('cannot be opened');
+      expect(await rawGet(factory, VALUES_STORE, 'allimp')).toBeDefined();
+    });
+  });
+});

@@ -1,0 +1,354 @@
+import { type KeyValueStore, StoreUnreadableError } from './key-value-store';
+
+/** Name of the app's IndexedDB database. */
+export const DATABASE_NAME = 'mykorvan';
+/** Schema version of the database; each version adds its steps in {@link upgrade}. */
+export const DATABASE_VERSION = 1;
+/** Object store of the encrypted values, keyed by the store key ("allimp", "CODE" ...). */
+export const VALUES_STORE = 'values';
+/** Object store of the app's CryptoKey. */
+export const KEYS_STORE = 'keys';
+/** Key under which the AES-GCM CryptoKey lies in {@link KEYS_STORE}. */
+export const VALUE_KEY_ID = 'aes-gcm-256';
+/** Head of the keys under which a record that could not be read is kept as it was. */
+export const RECOVERY_PREFIX = 'recupero:';
+
+/** Version of the layout of {@link EncryptedRecord}. */
+const RECORD_FORMAT = 1;
+const IV_BYTES = 12;
+
+/** One value as it lies in {@link VALUES_STORE}. */
+export interface EncryptedRecord {
+  /** Layout version; 1 for this one. */
+  readonly format: number;
+  /** The 12 random bytes used as AES-GCM IV for this write only. */
+  readonly iv: Uint8Array;
+  /**
+   * AES-GCM ciphertext with its tag, of the text's UTF-16 code units
+   * (little-endian), with the store key as additional data.
+   */
+  readonly data: ArrayBuffer;
+}
+
+/** What the web store runs on; every field defaults to the browser's own. */
+export interface WebKeyValueStoreOptions {
+  /** IndexedDB factory; null when the browser has none (e.g. some private modes). */
+  readonly indexedDB?: IDBFactory | null;
+  /** WebCrypto; null when it is missing (insecure context). */
+  readonly crypto?: Crypto | null;
+  /** The storage manager asked once to keep the data from eviction. */
+  readonly storage?: Pick<StorageManager, 'persist'> | null;
+  /** Database name. */
+  readonly databaseName?: string;
+  /** Clock for the names of recovery keys. */
+  readonly now?: () => number;
+}
+
+/** A transaction created in turn, and the promise of its outcome. */
+interface Started<T> {
+  readonly done: Promise<T>;
+}
+
+/**
+ * The web build's store: IndexedDB records encrypted with AES-GCM under a
+ * non-extractable CryptoKey that lives in the same database. This keeps the
+ * values unreadable off disk or from a copied profile; it cannot protect
+ * them from script running inside the page.
+ *
+ * Transactions are created strictly in the order the operations were issued
+ * (IndexedDB then runs overlapping transactions in creation order), so a
+ * read issued after a write that nobody awaited sees that write.
+ */
+export class WebKeyValueStore implements KeyValueStore {
+  private readonly options: WebKeyValueStoreOptions;
+  private db?: Promise<IDBDatabase>;
+  private cryptoKey?: Promise<CryptoKey>;
+  private turn: Promise<unknown> = Promise.resolve();
+  private persistAsked = false;
+
+  /** Opens nothing yet: the database is opened by the first operation. */
+  constructor(options: WebKeyValueStoreOptions = {}) {
+    this.options = options;
+  }
+
+  /** @inheritdoc */
+  get(key: string): Promise<string | null> {
+    return this.inTurn(async () => {
+      const db = await this.database();
+      const raw = requestResult<unknown>(db.transaction(VALUES_STORE, 'readonly').objectStore(VALUES_STORE).get(key));
+      return { done: this.readRecord(db, key, raw) };
+    });
+  }
+
+  /** @inheritdoc */
+  set(key: string, value: string): Promise<void> {
+    return this.inTurn(async () => {
+      const db = await this.database();
+      const cryptoKey = await this.valueKey(db);
+      const iv = this.subtle().random(IV_BYTES);
+      const data = await this.subtle().api.encrypt(
+        { name: 'AES-GCM', iv, additionalData: encodeCodeUnits(key) },
+        cryptoKey,
+        encodeCodeUnits(value),
+      );
+      const record: EncryptedRecord = { format: RECORD_FORMAT, iv, data };
+      const tx = db.transaction(VALUES_STORE, 'readwrite');
+      tx.objectStore(VALUES_STORE).put(record, key);
+      return { done: transactionDone(tx) };
+    });
+  }
+
+  /**
+   * Runs `start` once every operation issued before it has created its
+   * transaction; the caller gets the outcome of the transaction it created.
+   */
+  private inTurn<T>(start: () => Promise<Started<T>>): Promise<T> {
+    const started = this.turn.then(start);
+    this.turn = started.catch(() => undefined);
+    return started.then((s) => s.done);
+  }
+
+  private async readRecord(db: IDBDatabase, key: string, raw: Promise<unknown>): Promise<string | null> {
+    const [record, cryptoKey] = await Promise.all([raw, this.valueKey(db)]);
+    if (record === undefined) return null;
+    try {
+      return await this.decrypt(key, record, cryptoKey);
+    } catch (cause) {
+      throw await this.keepUnreadable(db, key, record, cause);
+    }
+  }
+
+  private async decrypt(key: string, record: unknown, cryptoKey: CryptoKey): Promise<string> {
+    if (!isEncryptedRecord(record)) throw new Error('stored record has an unknown layout');
+    const plain = await this.subtle().api.decrypt(
+      { name: 'AES-GCM', iv: toBytes(record.iv), additionalData: encodeCodeUnits(key) },
+      cryptoKey,
+      toBytes(record.data),
+    );
+    return decodeCodeUnits(new Uint8Array(plain));
+  }
+
+  /** Copies the raw record, untouched, under a recovery key of its own and builds the error to throw. */
+  private async keepUnreadable(
+    db: IDBDatabase,
+    key: string,
+    record: unknown,
+    cause: unknown,
+  ): Promise<StoreUnreadableError> {
+    // A recovery copy is already the kept original: copying it again would only multiply it.
+    if (key.startsWith(RECOVERY_PREFIX)) return new StoreUnreadableError(key, cause);
+    try {
+      const keptAs = await addUnderFreeKey(db, `${RECOVERY_PREFIX}${key}:${this.now()}`, record);
+      return new StoreUnreadableError(key, { decryption: cause, keptAs });
+    } catch (copyFailure) {
+      console.error(`unreadable value of ${key} could not be copied aside`, copyFailure);
+      return new StoreUnreadableError(key, { decryption: cause, copyFailure });
+    }
+  }
+
+  private now(): number {
+    return (this.options.now ?? Date.now)();
+  }
+
+  private subtle(): { api: SubtleCrypto; random: (n: number) => Uint8Array<ArrayBuffer> } {
+    const c = this.options.crypto === undefined ? globalThis.crypto : this.options.crypto;
+    if (!c?.subtle) throw new Error('WebCrypto is not available in this browser');
+    return { api: c.subtle, random: (n) => c.getRandomValues(new Uint8Array(n)) };
+  }
+
+  /** The open database, opened once; a failed opening is tried again by the next operation. */
+  private database(): Promise<IDBDatabase> {
+    if (!this.db) {
+      const opening = this.open().catch((err: unknown) => {
+        if (this.db === opening) this.db = undefined;
+        throw err;
+      });
+      this.db = opening;
+    }
+    return this.db;
+  }
+
+  private open(): Promise<IDBDatabase> {
+    const factory = this.options.indexedDB === undefined ? globalThis.indexedDB : this.options.indexedDB;
+    if (!factory) return Promise.reject(new Error('IndexedDB is not available in this browser'));
+    this.askPersistence();
+    return new Promise((resolve, reject) => {
+      let request: IDBOpenDBRequest;
+      try {
+        request = factory.open(this.options.databaseName ?? DATABASE_NAME, DATABASE_VERSION);
+      } catch (cause) {
+        reject(new Error('IndexedDB is not available in this browser', { cause }));
+        return;
+      }
+      request.onupgradeneeded = (event) => upgrade(request.result, event.oldVersion);
+      request.onerror = () => reject(new Error('IndexedDB database cannot be opened', { cause: request.error }));
+      request.onsuccess = () => {
+        const db = request.result;
+        const forget = () => {
+          this.db = undefined;
+          this.cryptoKey = undefined;
+        };
+        // Another tab wants a newer schema: let it go ahead; the next operation opens again.
+        db.onversionchange = () => {
+          db.close();
+          forget();
+        };
+        db.onclose = forget;
+        resolve(db);
+      };
+    });
+  }
+
+  private askPersistence(): void {
+    if (this.persistAsked) return;
+    this.persistAsked = true;
+    const storage = this.options.storage === undefined ? globalThis.navigator?.storage : this.options.storage;
+    if (typeof storage?.persist !== 'function') return;
+    // The answer changes nothing here: the store works the same when the browser says no.
+    storage.persist().catch(() => undefined);
+  }
+
+  /** The app's CryptoKey, read once; on the very first use it is generated and stored. */
+  private valueKey(db: IDBDatabase): Promise<CryptoKey> {
+    if (!this.cryptoKey) {
+      const loading = this.loadValueKey(db).catch((err: unknown) => {
+        if (this.cryptoKey === loading) this.cryptoKey = undefined;
+        throw err;
+      });
+      this.cryptoKey = loading;
+    }
+    return this.cryptoKey;
+  }
+
+  private async loadValueKey(db: IDBDatabase): Promise<CryptoKey> {
+    const stored = await requestResult<unknown>(db.transaction(KEYS_STORE, 'readonly').objectStore(KEYS_STORE).get(VALUE_KEY_ID));
+    if (stored !== undefined) return asCryptoKey(stored);
+    const fresh = await this.subtle().api.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    // Another tab may have stored its key meanwhile: the first stored key wins,
+    // decided inside one readwrite transaction.
+    return new Promise((resolve, reject) => {
+      const tx = db.transaction(KEYS_STORE, 'readwrite');
+      const keys = tx.objectStore(KEYS_STORE);
+      let chosen: unknown = fresh;
+      const existing = keys.get(VALUE_KEY_ID);
+      existing.onsuccess = () => {
+        if (existing.result !== undefined) chosen = existing.result;
+        else keys.add(fresh, VALUE_KEY_ID);
+      };
+      tx.oncomplete = () => {
+        try {
+          resolve(asCryptoKey(chosen));
+        } catch (err) {
+          reject(err);
+        }
+      };
+      tx.onabort = () => reject(new Error('storing the CryptoKey failed', { cause: tx.error }));
+    });
+  }
+}
+
+/** Creates the object stores missing from a database of version `oldVersion`. */
+function upgrade(db: IDBDatabase, oldVersion: number): void {
+  if (oldVersion < 1) {
+    db.createObjectStore(VALUES_STORE);
+    db.createObjectStore(KEYS_STORE);
+  }
+}
+
+/**
+ * Adds `value` under `wanted`, or under `wanted-1`, `wanted-2` ... when that
+ * key is taken (never replacing anything).
+ * @returns the key it was added under.
+ */
+function addUnderFreeKey(db: IDBDatabase, wanted: string, value: unknown): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction(VALUES_STORE, 'readwrite');
+    const store = tx.objectStore(VALUES_STORE);
+    let attempt = 0;
+    let key = wanted;
+    const add = () => {
+      const request = store.add(value, key);
+      request.onerror = (event) => {
+        if (request.error?.name !== 'ConstraintError') return;
+        // Keep the transaction alive and try the next free name.
+        event.preventDefault();
+        event.stopPropagation();
+        attempt += 1;
+        key = `${wanted}-${attempt}`;
+        add();
+      };
+    };
+    add();
+    tx.oncomplete = () => resolve(key);
+    tx.onabort = () => reject(tx.error ?? new Error('copy aborted'));
+  });
+}
+
+function requestResult<T>(request: IDBRequest): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result as T);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+/** Resolves when `tx` has committed; rejects when it failed or was aborted. */
+function transactionDone(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}
+
+function asCryptoKey(value: unknown): CryptoKey {
+  if (typeof value === 'object' && value !== null && 'algorithm' in value && 'usages' in value) {
+    return value as CryptoKey;
+  }
+  throw new Error('the stored CryptoKey is not a key');
+}
+
+function isEncryptedRecord(value: unknown): value is EncryptedRecord {
+  if (typeof value !== 'object' || value === null) return false;
+  const r = value as Partial<Record<keyof EncryptedRecord, unknown>>;
+  return r.format === RECORD_FORMAT && isBytes(r.iv) && toBytes(r.iv).byteLength === IV_BYTES && isBytes(r.data);
+}
+
+function isBytes(value: unknown): value is ArrayBuffer | ArrayBufferView {
+  // Tag checks rather than instanceof: records may come from another realm.
+  return Object.prototype.toString.call(value) === '[object ArrayBuffer]' || ArrayBuffer.isView(value);
+}
+
+function toBytes(value: ArrayBuffer | ArrayBufferView): Uint8Array<ArrayBuffer> {
+  if (ArrayBuffer.isView(value)) {
+    return new Uint8Array(value.buffer as ArrayBuffer, value.byteOffset, value.byteLength);
+  }
+  return new Uint8Array(value);
+}
+
+/**
+ * The UTF-16 code units of `text`, little-endian. Unlike UTF-8 this keeps
+ * every JS string exactly, lone surrogates included.
+ */
+export function encodeCodeUnits(text: string): Uint8Array<ArrayBuffer> {
+  const bytes = new Uint8Array(text.length * 2);
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    bytes[2 * i] = unit & 0xff;
+    bytes[2 * i + 1] = unit >>> 8;
+  }
+  return bytes;
+}
+
+/**
+ * The text whose little-endian UTF-16 code units are `bytes`.
+ * @throws Error when the byte count is odd.
+ */
+export function decodeCodeUnits(bytes: Uint8Array): string {
+  if (bytes.byteLength % 2 !== 0) throw new Error('odd number of bytes in a UTF-16 text');
+  const units = new Uint16Array(bytes.byteLength / 2);
+  for (let i = 0; i < units.length; i++) units[i] = bytes[2 * i] | (bytes[2 * i + 1] << 8);
+  const CHUNK = 8192;
+  let text = '';
+  for (let i = 0; i < units.length; i += CHUNK) text += String.fromCharCode(...units.subarray(i, i + CHUNK));
+  return text;
+}
