@@ -1,0 +1,103 @@
+import { type KeyValueStore, StoreUnreadableError } from './key-value-store';
+
+/** One operation the fake received, in the order received. */
+export type FakeStoreCall =
+  | { readonly op: 'get'; readonly key: string }
+  | { readonly op: 'set'; readonly key: string; readonly value: string };
+
+/**
+ * In-memory {@link KeyValueStore} for unit tests.
+ *
+ * Every operation takes effect when it is issued (so the issue-order
+ * guarantee holds by construction); only its answer may be held back. By
+ * default answers arrive on the next microtask; with {@link holdAnswers} set
+ * they wait until {@link release} or {@link releaseAll}.
+ *
+ * ```ts
+ * const store = new FakeKeyValueStore({ ABILCODE: 'true' });
+ * store.failWrites = true;          // the next sets reject and store nothing
+ * store.unreadable.add('CODE');     // gets of CODE reject with StoreUnreadableError
+ * store.holdAnswers = true;         // answers wait for store.release()
+ * ```
+ */
+export class FakeKeyValueStore implements KeyValueStore {
+  /** Current contents; tests may read or change it directly. */
+  readonly values = new Map<string, string>();
+  /** Every call received, in order. */
+  readonly calls: FakeStoreCall[] = [];
+  /** When true, `set` rejects and leaves the value unchanged. */
+  failWrites = false;
+  /** When true, every `get` rejects with a plain Error (the store itself failed). */
+  failReads = false;
+  /** Keys whose `get` rejects with {@link StoreUnreadableError}, as for a value that cannot be decrypted. */
+  readonly unreadable = new Set<string>();
+  /** When true, answers are held until {@link release} / {@link releaseAll}. */
+  holdAnswers = false;
+
+  private readonly held: Array<() => void> = [];
+
+  /** @param initial values present before the first call. */
+  constructor(initial: Readonly<Record<string, string>> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
+  }
+
+  /** The values written, in order, optionally those of one key only. */
+  writes(key?: string): string[] {
+    return this.calls.flatMap((c) => (c.op === 'set' && (key === undefined || c.key === key) ? [c.value] : []));
+  }
+
+  /** The keys read, in order. */
+  reads(): string[] {
+    return this.calls.flatMap((c) => (c.op === 'get' ? [c.key] : []));
+  }
+
+  /** Number of answers being held back. */
+  get pending(): number {
+    return this.held.length;
+  }
+
+  /**
+   * Delivers the oldest `count` held answers, in order.
+   * @returns a promise that settles after the handlers chained on them have
+   *   run (a few microtask turns; no timers involved).
+   */
+  async release(count = 1): Promise<void> {
+    for (const deliver of this.held.splice(0, count)) deliver();
+    await settle();
+  }
+
+  /** Delivers every held answer, including those of calls made while delivering. */
+  async releaseAll(): Promise<void> {
+    while (this.held.length > 0) await this.release(this.held.length);
+  }
+
+  /** @inheritdoc */
+  get(key: string): Promise<string | null> {
+    this.calls.push({ op: 'get', key });
+    if (this.failReads) return this.answer(() => Promise.reject(new Error(`fake store: read of ${key} failed`)));
+    if (this.unreadable.has(key)) return this.answer(() => Promise.reject(new StoreUnreadableError(key)));
+    const value = this.values.get(key) ?? null;
+    return this.answer(() => Promise.resolve(value));
+  }
+
+  /** @inheritdoc */
+  set(key: string, value: string): Promise<void> {
+    this.calls.push({ op: 'set', key, value });
+    if (this.failWrites) return this.answer(() => Promise.reject(new Error(`fake store: write of ${key} failed`)));
+    this.values.set(key, value);
+    return this.answer(() => Promise.resolve());
+  }
+
+  private answer<T>(outcome: () => Promise<T>): Promise<T> {
+    if (!this.holdAnswers) return Promise.resolve().then(outcome);
+    return new Promise<T>((resolve, reject) => this.held.push(() => outcome().then(resolve, reject)));
+  }
+}
+
+/**
+ * Lets the promise handlers chained on the delivered answers run. Microtasks
+ * only, so that it also works under fake timers.
+ */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}

@@ -1,0 +1,32 @@
+import { InjectionToken } from '@angular/core';
+
+/**
+ * App-private key-value storage of text values, encrypted at rest.
+ *
+ * Operations apply in the order they are issued: a `get` issued after a `set`
+ * that nobody awaited returns the value of that `set`.
+ */
+export interface KeyValueStore {
+  /**
+   * The text stored under `key`, exactly as it was written, or null when the
+   * key is absent.
+   * @throws StoreUnreadableError when a value is there but cannot be
+   *   decrypted or read; the raw value has then been kept under a key of its own.
+   */
+  get(key: string): Promise<string | null>;
+  /** Stores `value` under `key`; resolves once the write has completed, rejects when it failed. */
+  set(key: string, value: string): Promise<void>;
+}
+
+/** A value is stored under the key but could not be read back. */
+export class StoreUnreadableError extends Error {
+  constructor(
+    readonly key: string,
+    cause?: unknown,
+  ) {
+    super(`stored value of ${key} cannot be read`, { cause });
+    this.name = 'StoreUnreadableError';
+  }
+}
+
+export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KeyValueStore');
