@@ -1,0 +1,85 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, signal } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { backspaceOutline } from 'ionicons/icons';
+
+import { DEFAULT_DELETE_KEY_VALUE, KeypadMachine, type KeypadState } from './keypad-machine';
+import {
+  DELETE_KEY_ARIA_LABEL,
+  indicatorLabel,
+  isImageTitle,
+  type KeypadImageTitle,
+  type KeypadTitle,
+  type PasscodeOptions,
+} from './passcode-options';
+
+export type { KeypadImageTitle, KeypadTitle, PasscodeOptions } from './passcode-options';
+
+/**
+ * The full-screen numeric keypad on which the user types a passcode.
+ *
+ * It draws the title, one indicator per digit of the code and the keys, and
+ * leaves every decision to the embedding screen's `onComplete` (see
+ * {@link PasscodeOptions}). All timing lives in {@link KeypadMachine}; this
+ * component mirrors its state into signals, so answers and timers that end
+ * outside any event handler still reach the view.
+ *
+ * In icon mode the named icon must be registered with `addIcons` by the
+ * embedding screen; without a name the key shows a backspace icon.
+ */
+@Component({
+  selector: 'passcode-keypad',
+  imports: [IonIcon],
+  templateUrl: './passcode-keypad.component.html',
+  styleUrl: './passcode-keypad.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PasscodeKeypad {
+  /** The options record: title, length, completion callback and delete key; required. */
+  readonly options = input.required<PasscodeOptions>();
+
+  private readonly state = signal<KeypadState>({ passcode: '', hasError: false });
+  private readonly machine = new KeypadMachine<KeypadTitle>(() => this.options(), {
+    onChange: (state) => this.state.set(state),
+  });
+
+  protected readonly digitKeys = [1, 2, 3, 4, 5, 6, 7, 8, 9] as const;
+  protected readonly deleteAriaLabel = DELETE_KEY_ARIA_LABEL;
+
+  protected readonly imageTitle = computed<KeypadImageTitle | undefined>(() => {
+    const title = this.options().title;
+    return isImageTitle(title) ? title : undefined;
+  });
+  protected readonly textTitle = computed<string | undefined>(() => {
+    const title = this.options().title;
+    return typeof title === 'string' && title !== '' ? title : undefined;
+  });
+
+  protected readonly hasError = computed(() => this.state().hasError);
+  protected readonly indicators = computed(() => {
+    const typed = this.state().passcode.length;
+    return this.machine.getIndicatorArray().map((position) => ({ position, filled: typed >= position }));
+  });
+  protected readonly progressLabel = computed(() =>
+    indicatorLabel(this.state().passcode.length, this.machine.getPassCodeMaxLength()),
+  );
+
+  protected readonly deleteKeyType = computed(() => this.machine.getDeleteKeyType());
+  protected readonly deleteKeyValue = computed(() => this.machine.getDeleteKeyValue());
+  /** The icon of the delete key in icon mode: the named one, or a backspace when no name was given. */
+  protected readonly deleteIcon = computed(() => {
+    const value = this.deleteKeyValue();
+    return value === DEFAULT_DELETE_KEY_VALUE ? { icon: backspaceOutline } : { name: value };
+  });
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.machine.dispose());
+  }
+
+  protected pressDigit(digit: number): void {
+    this.machine.onKeyClick(digit);
+  }
+
+  protected pressDelete(): void {
+    this.machine.onDeleteKeyClick();
+  }
+}
