@@ -1,0 +1,152 @@
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
+
+/** User agents of the two phone platforms. */
+export const UA = {
+  android:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
+  iphone:
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1',
+} as const;
+
+/** One SMS hand-over as the page tried to open it. */
+export interface HandOver {
+  href: string;
+  recipient: string;
+  body: string;
+}
+
+/** A fixture installation: the model's defaults, with optional overrides. */
+export interface Fixture {
+  nome: string;
+  tipocentrale: string;
+  numerosim?: string;
+  codice?: string;
+  override?: Record<string, unknown>;
+}
+
+// Records every sms: hand-over and prevents it: an sms: navigation that is
+// not prevented leaves headless Chromium ignoring all further input. Also lets
+// the tests play the app going to the background and coming back.
+const INIT = () => {
+  const w = window as unknown as { __sms: string[]; __setHidden: (h: boolean) => void };
+  w.__sms = [];
+  document.addEventListener(
+    'click',
+    (ev) => {
+      const a = (ev.target as Element | null)?.closest?.('a[href^="sms:"]');
+      if (a) {
+        ev.preventDefault();
+        w.__sms.push(a.getAttribute('href') ?? '');
+      }
+    },
+    true,
+  );
+  let hidden = false;
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+  Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+  w.__setHidden = (h: boolean) => {
+    hidden = h;
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+};
+
+/** Parses an sms: URI of either form (`?body=` or iOS's `&body=`). */
+export function parseSms(href: string): HandOver {
+  const m = /^sms:([^?&]*)[?&]body=(.*)$/s.exec(href);
+  if (!m) throw new Error(`not an sms: hand-over with a body: ${href}`);
+  return { href, recipient: decodeURIComponent(m[1]!), body: decodeURIComponent(m[2]!) };
+}
+
+export class App {
+  constructor(readonly page: Page) {}
+
+  /** The screen on top of the page stack. */
+  get shown(): Locator {
+    return this.page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+  }
+
+  /** Seeds the store through the app's own code, then opens the app. */
+  async open(options: { impianti?: Fixture[]; lock?: string | null; raw?: Record<string, string> } = {}): Promise<void> {
+    if (options.impianti || options.lock !== undefined || options.raw) {
+      await this.page.goto('/__test__/index.html');
+      await this.page.waitForFunction(() => (window as unknown as { korvanTestReady?: boolean }).korvanTestReady === true);
+      await this.page.evaluate(
+        async ({ impianti, lock, raw }) => {
+          const t = (window as unknown as { korvanTest: Record<string, (...a: unknown[]) => Promise<unknown>> }).korvanTest;
+          if (impianti) await t['seed']!(impianti);
+          if (lock !== undefined) await t['lock']!(lock);
+          for (const [k, v] of Object.entries(raw ?? {})) await t['setRaw']!(k, v);
+        },
+        { impianti: options.impianti, lock: options.lock, raw: options.raw },
+      );
+    }
+    await this.page.goto('/');
+  }
+
+  /** Reads the store through the app's own code (opens the harness page in a second tab). */
+  async stored<T = unknown>(what: 'impianti' | { raw: string }): Promise<T> {
+    const tab = await this.page.context().newPage();
+    try {
+      await tab.goto('/__test__/index.html');
+      await tab.waitForFunction(() => (window as unknown as { korvanTestReady?: boolean }).korvanTestReady === true);
+      return (await tab.evaluate(async (w) => {
+        const t = (window as unknown as { korvanTest: Record<string, (...a: unknown[]) => Promise<unknown>> }).korvanTest;
+        return w === 'impianti' ? JSON.parse(JSON.stringify(await t['impianti']!())) : t['getRaw']!(w.raw);
+      }, what)) as T;
+    } finally {
+      await tab.close();
+    }
+  }
+
+  /** Every sms: hand-over so far, parsed. */
+  async handOvers(): Promise<HandOver[]> {
+    const hrefs = await this.page.evaluate(() => (window as unknown as { __sms: string[] }).__sms);
+    return hrefs.map(parseSms);
+  }
+
+  /** The app goes to the background (another app took over). */
+  async hide(): Promise<void> {
+    await this.page.evaluate(() => (window as unknown as { __setHidden: (h: boolean) => void }).__setHidden(true));
+  }
+
+  /** The app comes back to the foreground. */
+  async resume(): Promise<void> {
+    await this.hide();
+    await this.page.evaluate(() => (window as unknown as { __setHidden: (h: boolean) => void }).__setHidden(false));
+  }
+
+  /** The toast on screen with `text`. */
+  toast(text: string): Locator {
+    return this.page.locator('ion-toast').filter({ hasText: text });
+  }
+
+  /** Waits for a toast with `text`. */
+  async expectToast(text: string): Promise<void> {
+    await expect(this.page.locator('ion-toast.korvan-toast .toast-message').filter({ hasText: text }).first()).toBeAttached();
+  }
+}
+
+/**
+ * The test with the app fixture. Every test fails on any uncaught page error
+ * or console error of the page.
+ */
+export const test = base.extend<{ app: App }>({
+  context: async ({ context }, use) => {
+    await context.addInitScript(INIT);
+    await use(context);
+  },
+  page: async ({ page }, use) => {
+    const problems: string[] = [];
+    page.on('pageerror', (err) => problems.push(`page error: ${err.message}`));
+    page.on('console', (msg) => {
+      if (msg.type() === 'error') problems.push(`console error: ${msg.text()}`);
+    });
+    await use(page);
+    expect(problems, 'page errors and console errors').toEqual([]);
+  },
+  app: async ({ page }, use) => {
+    await use(new App(page));
+  },
+});
+
+export { expect };

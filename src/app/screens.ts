@@ -1,0 +1,29 @@
+import type { Type } from '@angular/core';
+
+/** Registry names of the screens that navigation can open. */
+export type NomeSchermata =
+  | 'InputHomePage'
+  | 'HomePage'
+  | 'AggiungiImpiantoPage'
+  | 'TabsPage'
+  | 'ImpostazionePage'
+  | 'AboutPage'
+  | 'CambiaNomeAreePage'
+  | 'CambiaNomeZonePage'
+  | 'CambiaNomeUscitePage';
+
+/**
+ * Every screen of the app, registered by name at start. Their code is loaded
+ * on demand, the first time a screen is opened; only the lock screen, the
+ * first root, is part of the start-up bundle.
+ */
+export const SCHERMATE: Partial<Record<Exclude<NomeSchermata, 'InputHomePage'>, () => Promise<Type<unknown>>>> = {
+  HomePage: () => import('../pages/home/home.page').then((m) => m.HomePage),
+};
+
+/** Path segment names of the settings screens, which are opened by registry name. */
+export const SEGMENTI: Partial<Record<NomeSchermata, string>> = {
+  CambiaNomeAreePage: 'cambia-nome-aree',
+  CambiaNomeZonePage: 'cambia-nome-zone',
+  CambiaNomeUscitePage: 'cambia-nome-uscite',
+};

@@ -1,0 +1,45 @@
+import type { Impianto } from '../../components/impianto/impianto';
+
+/** One button of an action sheet. */
+export interface VoceMenu {
+  text: string;
+  icon?: string;
+  role?: 'cancel';
+  handler?: () => void;
+}
+
+/** An action sheet's title and buttons. */
+export interface Menu {
+  header: string;
+  buttons: VoceMenu[];
+}
+
+/** The list's main menu; iOS shows its buttons without icons. */
+export function menuPrincipale(ios: boolean, azioni: { toImpostazioni: () => void; toInfo: () => void }): Menu {
+  const icona = (name: string) => (ios ? {} : { icon: name });
+  return {
+    header: 'Menu',
+    buttons: [
+      { text: 'Impostazioni di sicurezza', ...icona('keypad'), handler: azioni.toImpostazioni },
+      { text: 'Info', ...icona('book'), handler: azioni.toInfo },
+      { text: 'Chiudi menu', ...icona('close'), role: 'cancel' },
+    ],
+  };
+}
+
+/** The menu of one installation; "Modifica" and "Rimuovi" keep their icons on every platform. */
+export function menuImpianto(ios: boolean, azioni: { modifica: () => void; rimuovi: () => void }): Menu {
+  return {
+    header: 'Menu',
+    buttons: [
+      { text: 'Modifica', icon: 'create-outline', handler: azioni.modifica },
+      { text: 'Rimuovi', icon: 'trash-outline', handler: azioni.rimuovi },
+      { text: 'Chiudi menu', ...(ios ? {} : { icon: 'close' }), role: 'cancel' },
+    ],
+  };
+}
+
+/** 1-based place of `imp` in `impianti`, found by identity; 0 when it is not there. */
+export function posizioneDi(impianti: readonly Impianto[], imp: Impianto): number {
+  return impianti.indexOf(imp) + 1;
+}

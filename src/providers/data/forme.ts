@@ -1,0 +1,147 @@
+import { Impianto } from '../../components/impianto/impianto';
+
+/** Store key of the installation list. */
+export const KEY_IMPIANTI = 'allimp';
+/** Store key of the lock flag. */
+export const KEY_ABILCODE = 'ABILCODE';
+/** Store key of the passcode. */
+export const KEY_CODE = 'CODE';
+
+/**
+ * The stored text of an installation list: compact JSON of an array of
+ * objects with exactly the eleven members of the record, in record order.
+ * Characters outside ASCII are written as themselves.
+ */
+export function serializzaImpianti(impianti: readonly Impianto[]): string {
+  return JSON.stringify(
+    impianti.map((i) => ({
+      nome: i.nome,
+      numerosim: i.numerosim,
+      codice: i.codice,
+      tipocentrale: i.tipocentrale,
+      nomearee: i.nomearee,
+      checkaree: i.checkaree,
+      nomezone: i.nomezone,
+      checkzone: i.checkzone,
+      nomeuscite: i.nomeuscite,
+      checkuscite: i.checkuscite,
+      // A sparse list (a later position ticked first) has holes; JSON writes them as null.
+      tipoinserimento: Array.from(i.tipoinserimento, (v) => (v === undefined ? null : v)),
+    })),
+  );
+}
+
+/** What loading a stored list gave. */
+export interface ListaCaricata {
+  /** The installations, in stored order. */
+  impianti: Impianto[];
+  /**
+   * True when the stored text cannot be written back unchanged from
+   * `impianti`: loading repaired, dropped or ignored something. The caller
+   * then keeps the original text before any save replaces it.
+   */
+  alterato: boolean;
+}
+
+type Json = unknown;
+
+function testo(v: Json): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return '';
+}
+
+function testi(v: Json): string[] {
+  return Array.isArray(v) ? v.map((e: Json) => (typeof e === 'string' ? e : typeof e === 'number' && Number.isFinite(e) ? String(e) : '')) : [];
+}
+
+function flags(v: Json): boolean[] {
+  return Array.isArray(v) ? v.map((e: Json) => e === true) : [];
+}
+
+function tipi(v: Json): (boolean | null)[] {
+  return Array.isArray(v) ? v.map((e: Json) => (typeof e === 'boolean' ? e : null)) : [];
+}
+
+function record(o: Record<string, Json>): Impianto {
+  return new Impianto(
+    testo(o['nome']),
+    testo(o['numerosim']),
+    testo(o['codice']),
+    testo(o['tipocentrale']),
+    testi(o['nomearee']),
+    flags(o['checkaree']),
+    testi(o['nomezone']),
+    flags(o['checkzone']),
+    testi(o['nomeuscite']),
+    flags(o['checkuscite']),
+    tipi(o['tipoinserimento']),
+  );
+}
+
+/**
+ * Rebuilds the installation list from the text stored under "allimp".
+ *
+ * Never throws. No value, the empty text or the JSON null give an empty
+ * list. A text that is not JSON or not an array gives an empty list. Each
+ * element that is an object becomes one installation; a member that is
+ * missing or of another type becomes the empty text or the empty list, a
+ * number in a text member becomes its decimal text, and inside a list an
+ * entry of the wrong type reads as an empty name or an unset flag, so the
+ * list keeps its length. Elements that are not objects are skipped.
+ */
+export function caricaImpianti(stored: string | null): ListaCaricata {
+  if (stored === null || stored === '') return { impianti: [], alterato: false };
+  let parsed: Json;
+  try {
+    parsed = JSON.parse(stored);
+  } catch {
+    return { impianti: [], alterato: true };
+  }
+  if (parsed === null) return { impianti: [], alterato: false };
+  if (!Array.isArray(parsed)) return { impianti: [], alterato: true };
+  const impianti = parsed
+    .filter((e: Json): e is Record<string, Json> => typeof e === 'object' && e !== null && !Array.isArray(e))
+    .map(record);
+  return { impianti, alterato: serializzaImpianti(impianti) !== stored };
+}
+
+/** The lock is enabled exactly when the stored flag parses to the JSON boolean true. */
+export function leggiAbilCode(stored: string | null): boolean {
+  if (stored === null) return false;
+  try {
+    return JSON.parse(stored) === true;
+  } catch {
+    return false;
+  }
+}
+
+/** What the store says about the passcode. */
+export type StatoCodice =
+  /** No passcode is stored (absent key or the empty text). */
+  | { readonly tipo: 'nessuno' }
+  /** The stored passcode. */
+  | { readonly tipo: 'impostato'; readonly codice: string }
+  /** Something is stored that is not a passcode: no typed code matches it. */
+  | { readonly tipo: 'illeggibile' };
+
+/** Reads the stored "CODE" text; a value that is not a JSON string fails closed. */
+export function leggiCode(stored: string | null): StatoCodice {
+  if (stored === null || stored === '') return { tipo: 'nessuno' };
+  try {
+    const v: Json = JSON.parse(stored);
+    return typeof v === 'string' ? { tipo: 'impostato', codice: v } : { tipo: 'illeggibile' };
+  } catch {
+    return { tipo: 'illeggibile' };
+  }
+}
+
+/** The stored text of the lock flag: "true" or "false". */
+export function scriviAbilCode(abilitato: boolean): string {
+  return JSON.stringify(abilitato);
+}
+
+/** The stored text of a passcode (its JSON string), or the empty text to clear it. */
+export function scriviCode(codice: string): string {
+  return codice === '' ? '' : JSON.stringify(codice);
+}
