@@ -1,0 +1,169 @@
+import type { SistemaOperativo } from '../../platform/app-platform/app-platform';
+import type { SmsService } from '../../platform/sms/sms';
+import type { EsitoComposizione } from './comandi-sms';
+
+/**
+ * The send step of the control screens and the flow of every command
+ * operation around it, with the single-send guard. Plain code: each control
+ * screen creates one {@link CanaleComandi} with its own parameters and binds
+ * its buttons to {@link CanaleComandi.esegui}.
+ *
+ * Wiring in a control screen (sketch; create the channel once the installation
+ * has arrived as a navigation parameter, e.g. in ngOnInit):
+ *
+ *   this.canale = new CanaleComandi({
+ *     schermata: 'comandi', impianto: this.impianto, guardia: inject(GlobalProvider),
+ *     sms: inject(SMS_SERVICE), sistemaOperativo: () => platform.os,
+ *     toast: (m) => this.presentToast(m),
+ *   });
+ *   InviaCmdUscita(parola: ParolaUscita) {
+ *     this.canale.esegui(() => comandoUscita(this.impianto, this.checked(), parola));
+ *   }
+ *
+ * or, with the button lists of comandi-sms.ts: `this.canale.esegui(() => p.componi(this.checked()))`.
+ */
+
+/** The single-send guard: `GlobalProvider`, or any object with its one field. */
+export interface GuardiaInvio {
+  /** True while a command is in flight. */
+  IsTastoPremuto: boolean;
+}
+
+/** The control screens, which differ only in when iOS hands a command over. */
+export type SchermataComandi = 'centrale' | 'zone' | 'comandi' | 'eventi';
+
+/**
+ * Delay in ms before the hand-over on iOS (and any platform but Android):
+ * at once on the panel and zones screens, 300 ms later on the outputs
+ * ("comandi") and management ("eventi") screens. Android hands over at once everywhere.
+ */
+export const RITARDO_IOS_MS: Readonly<Record<SchermataComandi, number>> = {
+  centrale: 0,
+  zone: 0,
+  comandi: 300,
+  eventi: 300,
+};
+
+/** Toast texts of the send step. */
+export const MESSAGGI_INVIO = {
+  /** Shown on Android just before the hand-over. */
+  tastoPremuto: 'Tasto premuto',
+  /** The service answered success. */
+  inviato: 'SMS INVIATO',
+  /** The service answered failure. */
+  errore: 'ERROR',
+} as const;
+
+/** A one-shot timer on the UI thread, shaped like `setTimeout`. */
+export type Timer = (callback: () => void, ms: number) => unknown;
+
+/** What a control screen passes to its channel. */
+export interface ParametriCanale {
+  /** Which screen this is; chooses the iOS delay of {@link RITARDO_IOS_MS}. */
+  readonly schermata: SchermataComandi;
+  /** The opened installation; `numerosim` is read, as stored, at each hand-over. */
+  readonly impianto: { readonly numerosim: string };
+  /** The app-wide single-send guard (the one `GlobalProvider`). */
+  readonly guardia: GuardiaInvio;
+  /** The phone's SMS service (opens the messaging app with recipient and text filled in). */
+  readonly sms: Pick<SmsService, 'send'>;
+  /** The operating system at the moment of sending; 'other' behaves like iOS. */
+  readonly sistemaOperativo: () => SistemaOperativo;
+  /** Shows a toast with the message (1000 ms, the app's one toast style). */
+  readonly toast: (messaggio: string) => void;
+  /** One-shot timer for the iOS delay; `setTimeout` when omitted. */
+  readonly timer?: Timer;
+}
+
+/** What became of a press: ignored (guard taken), refused (toast shown) or sent. */
+export type EsitoPressione = 'ignorata' | 'rifiutata' | 'inviata';
+
+/** The command channel of one control screen. */
+export class CanaleComandi {
+  private readonly timer: Timer;
+  private ultimoTesto = '';
+
+  constructor(private readonly parametri: ParametriCanale) {
+    this.timer = parametri.timer ?? ((callback, ms) => setTimeout(callback, ms));
+  }
+
+  /** The screen's last composed command text; "" until a command was composed. A refusal leaves it as it was. */
+  get cmdSms(): string {
+    return this.ultimoTesto;
+  }
+
+  /**
+   * Runs one command operation; call it directly from the button's press
+   * handler, so the hand-over happens within the tap's user activation.
+   *
+   * 1. If the guard is taken: nothing at all (`componi` is not called, no toast).
+   * 2. Take the guard and call `componi`.
+   * 3. On a refusal: toast its message, release the guard, keep `cmdSms`.
+   * 4. Otherwise keep the text as `cmdSms` and run {@link SendSms}.
+   *
+   * If `componi` throws (an operation the model does not offer), the guard is
+   * released and the error propagates.
+   */
+  esegui(componi: () => EsitoComposizione): EsitoPressione {
+    const { guardia, toast } = this.parametri;
+    if (guardia.IsTastoPremuto) return 'ignorata';
+    guardia.IsTastoPremuto = true;
+    let esito: EsitoComposizione;
+    try {
+      esito = componi();
+    } catch (errore) {
+      guardia.IsTastoPremuto = false;
+      throw errore;
+    }
+    if ('rifiuto' in esito) {
+      toast(esito.rifiuto);
+      guardia.IsTastoPremuto = false;
+      return 'rifiutata';
+    }
+    this.ultimoTesto = esito.testo;
+    this.SendSms();
+    return 'inviata';
+  }
+
+  /**
+   * The send step: hands `cmdSms` to the SMS service addressed to the
+   * installation's `numerosim`, with the guard taken. Android: toast "Tasto
+   * premuto", then the hand-over at once. Any other platform: no toast; the
+   * hand-over at once, or after the screen's iOS delay. Returns at once; when
+   * the service answers, the guard is released and "SMS INVIATO" or "ERROR"
+   * is shown. An answer that never comes leaves the guard taken.
+   */
+  SendSms(): void {
+    const { sistemaOperativo, toast, schermata } = this.parametri;
+    if (sistemaOperativo() === 'android') {
+      toast(MESSAGGI_INVIO.tastoPremuto);
+      this.consegna();
+      return;
+    }
+    const ritardo = RITARDO_IOS_MS[schermata];
+    if (ritardo > 0) this.timer(() => this.consegna(), ritardo);
+    else this.consegna();
+  }
+
+  /** Hands the request over now, reading recipient and text at this moment. */
+  private consegna(): void {
+    const { sms, impianto } = this.parametri;
+    let risposta: Promise<boolean>;
+    try {
+      risposta = sms.send(impianto.numerosim, this.ultimoTesto);
+    } catch {
+      // The service promises never to throw; if it does, treat it as a failure answer.
+      risposta = Promise.resolve(false);
+    }
+    void risposta.then(
+      (ok) => this.risposta(ok === true),
+      () => this.risposta(false),
+    );
+  }
+
+  /** An answer of the service, to this or an earlier request: release the guard, then the toast. */
+  private risposta(successo: boolean): void {
+    this.parametri.guardia.IsTastoPremuto = false;
+    this.parametri.toast(successo ? MESSAGGI_INVIO.inviato : MESSAGGI_INVIO.errore);
+  }
+}
