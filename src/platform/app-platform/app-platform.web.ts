@@ -30,6 +30,12 @@ export function osFromUserAgent(facts: BrowserFacts): SistemaOperativo {
   return 'other';
 }
 
+/** Resolves once `doc` has been parsed (at once when it already has). */
+export function documentReady(doc: Document): Promise<void> {
+  if (doc.readyState !== 'loading') return Promise.resolve();
+  return new Promise((resolve) => doc.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
+}
+
 /** The platform of the web build: facts from the browser, resume from page visibility. */
 export class WebAppPlatform implements AppPlatform {
   /** @inheritdoc */
@@ -50,8 +56,7 @@ export class WebAppPlatform implements AppPlatform {
 
   /** Resolves once the document has been parsed. */
   ready(): Promise<void> {
-    if (this.doc.readyState !== 'loading') return Promise.resolve();
-    return new Promise((resolve) => this.doc.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
+    return documentReady(this.doc);
   }
 
   /** @inheritdoc */
