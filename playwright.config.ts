@@ -27,7 +27,7 @@ export default defineConfig({
   ],
   webServer: {
     command: `node e2e/server.mjs`,
-    env: { PORT: String(PORT) },
+    env: { PORT: String(PORT), ...(process.env['WWW_DIR'] ? { WWW_DIR: process.env['WWW_DIR'] } : {}) },
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: false,
   },

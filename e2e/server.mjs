@@ -7,7 +7,7 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
-const www = join(root, 'www');
+const www = resolve(process.env.WWW_DIR ?? join(root, 'www'));
 const harness = join(root, 'e2e', '.harness');
 
 const TYPES = {
