@@ -16,6 +16,6 @@ await build({
 });
 writeFileSync(
   `${out}index.html`,
-  '<!doctype html><html lang="it"><head><meta charset="utf-8"><title>harness</title>' +
+  '<!doctype html><html lang="it"><head><meta charset="utf-8"><title>harness</title><link rel="icon" href="data:,">' +
     '<script type="module" src="/__test__/harness.js"></script></head><body></body></html>',
 );

@@ -139,7 +139,7 @@ export const test = base.extend<{ app: App }>({
     const problems: string[] = [];
     page.on('pageerror', (err) => problems.push(`page error: ${err.message}`));
     page.on('console', (msg) => {
-      if (msg.type() === 'error') problems.push(`console error: ${msg.text()}`);
+      if (msg.type() === 'error') problems.push(`console error: ${msg.text()} (${msg.location().url})`);
     });
     await use(page);
     expect(problems, 'page errors and console errors').toEqual([]);

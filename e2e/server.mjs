@@ -7,7 +7,9 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
-const www = resolve(process.env.WWW_DIR ?? join(root, 'www'));
+const base = resolve(process.env.WWW_DIR ?? join(root, 'www'));
+// `ng build --output-path=DIR` puts the app in DIR/browser.
+const www = existsSync(join(base, 'index.html')) ? base : join(base, 'browser');
 const harness = join(root, 'e2e', '.harness');
 
 const TYPES = {
