@@ -19,6 +19,7 @@ export type NomeSchermata =
  */
 export const SCHERMATE: Partial<Record<Exclude<NomeSchermata, 'InputHomePage'>, () => Promise<Type<unknown>>>> = {
   HomePage: () => import('../pages/home/home.page').then((m) => m.HomePage),
+  TabsPage: () => import('../pages/tabs/tabs.page').then((m) => m.TabsPage),
 };
 
 /** Path segment names of the settings screens, which are opened by registry name. */

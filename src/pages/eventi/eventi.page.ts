@@ -1,0 +1,82 @@
+import { ChangeDetectionStrategy, Component, computed, input, type OnInit } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+
+import {
+  bloccaCiclo,
+  memoriaAllarmi,
+  memoriaEventi,
+  pulsantiGestione,
+  statoGestione,
+  type PulsanteComando,
+} from '../../components/comandi-sms/comandi-sms';
+import type { Impianto } from '../../components/impianto/impianto';
+import { IntestazioneControlloComponent } from '../tabs/comuni/intestazione-controllo.component';
+import { PulsantiComandoComponent } from '../tabs/comuni/pulsanti-comando.component';
+import { comandiSchermata } from '../tabs/comuni/schermata-comandi';
+
+/** The "Gestione" tab: event and alarm memories, blocking the alarm cycle, and the Tordel3GSM's status. */
+@Component({
+  selector: 'page-eventi',
+  imports: [IntestazioneControlloComponent, IonContent, PulsantiComandoComponent],
+  templateUrl: './eventi.page.html',
+  host: { class: 'ion-page' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class EventiPage implements OnInit {
+  private readonly schermata = comandiSchermata('eventi');
+
+  /** The opened installation, the same object the tabs received; only read. */
+  readonly impianto = input.required<Impianto>();
+  protected readonly pulsanti = computed(() => pulsantiGestione(this.impianto()));
+
+  /** The last command text composed on this screen. */
+  get cmdSms(): string {
+    return this.schermata.cmdSms;
+  }
+
+  ngOnInit(): void {
+    this.schermata.apri(this.impianto());
+  }
+
+  /** Asks for the event memory. */
+  RichiediEventi(): void {
+    this.schermata.esegui(() => memoriaEventi(this.impianto()));
+  }
+
+  /** Asks for the alarm memory (Numbered models). */
+  RichiediMemAll(): void {
+    this.schermata.esegui(() => memoriaAllarmi(this.impianto()));
+  }
+
+  /** Blocks the alarm cycle. */
+  BloccaCiclo(): void {
+    this.schermata.esegui(() => bloccaCiclo(this.impianto()));
+  }
+
+  /** Asks the Tordel3GSM for its status. */
+  RichiediStato(): void {
+    this.schermata.esegui(() => statoGestione(this.impianto()));
+  }
+
+  /** Leaves the installation for the list. */
+  toElencoImpianti(): void {
+    this.schermata.toElencoImpianti();
+  }
+
+  /** Sends the last composed text; the guard must already be taken. On iOS the hand-over waits 300 ms. */
+  SendSms(): void {
+    this.schermata.SendSms();
+  }
+
+  /** Shows the app's toast. */
+  presentToast(messaggio: string): void {
+    this.schermata.presentToast(messaggio);
+  }
+
+  protected premi(p: PulsanteComando): void {
+    if (p.operazione === 'RichiediEventi') this.RichiediEventi();
+    else if (p.operazione === 'RichiediMemAll') this.RichiediMemAll();
+    else if (p.operazione === 'BloccaCiclo') this.BloccaCiclo();
+    else this.RichiediStato();
+  }
+}

@@ -1,0 +1,38 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+
+import type { PulsanteComando } from '../../../components/comandi-sms/comandi-sms';
+
+/** The command buttons of a control screen, in order, one under the other. */
+@Component({
+  selector: 'pulsanti-comando',
+  imports: [IonButton],
+  template: `
+    <div class="pulsanti" data-testid="control-buttons">
+      @for (p of pulsanti(); track $index) {
+        <ion-button expand="block" data-testid="control-command" (click)="premuto.emit(p)"
+          ><span class="etichetta">{{ p.etichetta }}</span></ion-button
+        >
+      }
+    </div>
+  `,
+  // Labels are shown exactly as written: the Android disarm label has two blanks.
+  styles: `
+    .pulsanti {
+      padding-top: 16px;
+    }
+    ion-button {
+      text-transform: none;
+    }
+    .etichetta {
+      white-space: pre;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PulsantiComandoComponent {
+  /** The buttons to show, in screen order. */
+  readonly pulsanti = input.required<readonly PulsanteComando[]>();
+  /** A button was pressed; emitted synchronously within the tap. */
+  readonly premuto = output<PulsanteComando>();
+}

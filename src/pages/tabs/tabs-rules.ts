@@ -1,0 +1,31 @@
+import { soloCentraleEGestione } from '../../components/comandi-sms/comandi-sms';
+import type { Impianto } from '../../components/impianto/impianto';
+
+/** Identifiers of the tabs of an opened installation, one per control screen. */
+export type IdScheda = 'centrale' | 'zone' | 'comandi' | 'eventi';
+
+/** One tab of an opened installation. */
+export interface Scheda {
+  /** The tab's identifier, shared by its button and its content. */
+  readonly tab: IdScheda;
+  /** The title under the tab's icon. */
+  readonly titolo: string;
+  /** The registered icon name. */
+  readonly icona: string;
+}
+
+const CENTRALE: Scheda = { tab: 'centrale', titolo: 'Centrale', icona: 'lock' };
+const ZONE: Scheda = { tab: 'zone', titolo: 'Zone', icona: 'wifi' };
+const COMANDI: Scheda = { tab: 'comandi', titolo: 'Comandi', icona: 'bulb' };
+const EVENTI: Scheda = { tab: 'eventi', titolo: 'Gestione', icona: 'repeat' };
+
+/**
+ * The tabs of an installation, left to right, chosen by its model: the
+ * Tordel3GSM has only "Centrale" and "Gestione"; every other model, known or
+ * not, has "Centrale", "Zone", "Comandi" and "Gestione". The first tab is the
+ * one shown when the tabs open. Whether "Comandi" can be selected is decided
+ * apart, each time the tabs are about to be shown.
+ */
+export function schedeImpianto(imp: Impianto): readonly Scheda[] {
+  return soloCentraleEGestione(imp) ? [CENTRALE, EVENTI] : [CENTRALE, ZONE, COMANDI, EVENTI];
+}

@@ -1,0 +1,77 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal, type OnInit } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonTab } from '@ionic/angular/ion-tab';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonTabs } from '@ionic/angular/ion-tabs';
+import { addIcons } from 'ionicons';
+import { bulb, lockClosed, repeat, wifi } from 'ionicons/icons';
+
+import { usciteSelezionabili } from '../../components/comandi-sms/comandi-sms';
+import type { Impianto } from '../../components/impianto/impianto';
+import { GlobalProvider } from '../../providers/global/global.provider';
+import { resumeLock } from '../../providers/resume-lock/resume-lock';
+import { CentralePage } from '../centrale/centrale.page';
+import { ComandiPage } from '../comandi/comandi.page';
+import { EventiPage } from '../eventi/eventi.page';
+import { ZonePage } from '../zone/zone.page';
+import { schedeImpianto, type IdScheda } from './tabs-rules';
+
+addIcons({ lock: lockClosed, wifi, bulb, repeat });
+
+/**
+ * The tabs of one opened installation, chosen by its model, each showing a
+ * control screen over the same installation object. While shown, a return
+ * of the app to the foreground releases the single-send guard, then passes
+ * to the resume lock.
+ */
+@Component({
+  selector: 'page-tabs',
+  imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, CentralePage, ZonePage, ComandiPage, EventiPage],
+  templateUrl: './tabs.page.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TabsPage implements OnInit {
+  private readonly guardia = inject(GlobalProvider);
+  private readonly lock = resumeLock({
+    primaDelBlocco: () => {
+      this.guardia.IsTastoPremuto = false;
+    },
+  });
+
+  /** The opened installation, as the list passed it (by reference); set before the screen is first loaded. */
+  N_IMP?: Impianto;
+
+  protected readonly impianto = signal<Impianto | null>(null);
+  /** Whether the "Comandi" tab can be selected; cleared for the Tordel4 models when the tabs are about to be shown. */
+  protected readonly comandiEnabled = signal(true);
+  protected readonly schede = computed(() => {
+    const imp = this.impianto();
+    return imp ? schedeImpianto(imp) : [];
+  });
+  protected readonly conSchede = computed(() => new Set(this.schede().map((s) => s.tab)));
+
+  ngOnInit(): void {
+    this.impianto.set(this.N_IMP ?? null);
+  }
+
+  ionViewWillEnter(): void {
+    this.lock.ascolta();
+    const imp = this.impianto();
+    if (imp && !usciteSelezionabili(imp)) this.comandiEnabled.set(false);
+  }
+
+  ionViewWillLeave(): void {
+    this.lock.smetti();
+  }
+
+  /** The resume handler: releases the single-send guard, then, with the lock on, shows the lock screen. */
+  HomePageResume(): void {
+    this.lock.HomePageResume();
+  }
+
+  protected disabilitata(tab: IdScheda): boolean {
+    return tab === 'comandi' && !this.comandiEnabled();
+  }
+}
