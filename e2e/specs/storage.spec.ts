@@ -26,11 +26,13 @@ test('nothing of the installations or the passcode stands in the clear in the br
         r.onerror = () => ko(r.error);
       });
       for (const name of Array.from(db.objectStoreNames)) {
-        const all = await new Promise<unknown[]>((ok) => {
-          const r = db.transaction(name).objectStore(name).getAll();
-          r.onsuccess = () => ok(r.result);
-        });
-        texts.push(...all.flatMap(asText));
+        const store = db.transaction(name).objectStore(name);
+        const [keys, values] = await Promise.all(
+          [store.getAllKeys(), store.getAll()].map(
+            (r) => new Promise<unknown[]>((ok) => (r.onsuccess = () => ok(r.result as unknown[]))),
+          ),
+        );
+        texts.push(...keys!.flatMap(asText), ...values!.flatMap(asText));
       }
       db.close();
     }
