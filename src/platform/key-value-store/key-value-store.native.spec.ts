@@ -1,4 +1,4 @@
-import { StorageError, StorageErrorType } from '@aparajita/capacitor-secure-storage';
+import { KeychainAccess, StorageError, StorageErrorType } from '@aparajita/capacitor-secure-storage';
 import { describe, expect, it } from 'vitest';
 
 import { StoreUnreadableError } from './key-value-store';
@@ -36,6 +36,23 @@ class BridgeStub implements RawSecureStorage {
 }
 
 describe('NativeKeyValueStore', () => {
+  it('keeps Keychain items on this device before the first write', async () => {
+    const bridge = new BridgeStub();
+    const settings: string[] = [];
+    const plugin: RawSecureStorage = {
+      getItem: (k) => bridge.getItem(k),
+      setItem: (k, v) => bridge.setItem(k, v),
+      setSynchronize: async (sync) => void settings.push(`sync ${sync}`),
+      setDefaultKeychainAccess: async (access) => void settings.push(`access ${access}`),
+    };
+    const store = new NativeKeyValueStore(plugin);
+    const write = store.set('CODE', '"123456"');
+    expect(bridge.log).toEqual([]);
+    await write;
+    expect(settings.sort()).toEqual([`access ${KeychainAccess.whenUnlockedThisDeviceOnly}`, 'sync false']);
+    expect(bridge.log).toEqual(['set CODE']);
+  });
+
   it.each([
     ['a JSON list', '[{"nome":"Càsa 🔔","codice":"1234"}]'],
     ['the empty text', ''],

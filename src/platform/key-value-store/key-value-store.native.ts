@@ -1,9 +1,16 @@
-import { SecureStorage, StorageError, StorageErrorType, type SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
+import {
+  KeychainAccess,
+  SecureStorage,
+  StorageError,
+  StorageErrorType,
+  type SecureStoragePlugin,
+} from '@aparajita/capacitor-secure-storage';
 
 import { type KeyValueStore, StoreUnreadableError } from './key-value-store';
 
 /** The part of the secure-storage plugin this store uses: its raw string calls. */
-export type RawSecureStorage = Pick<SecureStoragePlugin, 'getItem' | 'setItem'>;
+export type RawSecureStorage = Pick<SecureStoragePlugin, 'getItem' | 'setItem'> &
+  Partial<Pick<SecureStoragePlugin, 'setDefaultKeychainAccess' | 'setSynchronize'>>;
 
 /**
  * Head of a stored text that holds UTF-16 code units in hex rather than the
@@ -32,6 +39,12 @@ export class NativeKeyValueStore implements KeyValueStore {
   /** @param plugin the secure-storage plugin; the installed one when omitted. */
   constructor(plugin: RawSecureStorage = SecureStorage) {
     this.plugin = plugin;
+    // Keychain items stay on this device: no iCloud sync, and not restored
+    // onto another phone from a backup. Android ignores both settings.
+    this.turn = Promise.all([
+      plugin.setSynchronize?.(false),
+      plugin.setDefaultKeychainAccess?.(KeychainAccess.whenUnlockedThisDeviceOnly),
+    ]).catch((err: unknown) => console.debug('keychain settings not applied', err));
   }
 
   /** @inheritdoc */
