@@ -48,6 +48,11 @@ const INIT = () => {
     hidden = h;
     document.dispatchEvent(new Event('visibilitychange'));
   };
+  // Every Content Security Policy violation is reported to the test (see the page fixture).
+  document.addEventListener('securitypolicyviolation', (ev) => {
+    const report = (window as unknown as { __korvanCspViolation?: (v: string) => void }).__korvanCspViolation;
+    report?.(`${ev.effectiveDirective} blocked ${ev.blockedURI || '(inline)'} at ${ev.sourceFile}:${ev.lineNumber}`);
+  });
 };
 
 /** Parses an sms: URI of either form (`?body=` or iOS's `&body=`). */
@@ -127,8 +132,8 @@ export class App {
 }
 
 /**
- * The test with the app fixture. Every test fails on any uncaught page error
- * or console error of the page.
+ * The test with the app fixture. Every test fails on any uncaught page error,
+ * console error or Content Security Policy violation of the page.
  */
 export const test = base.extend<{ app: App }>({
   context: async ({ context }, use) => {
@@ -138,6 +143,7 @@ export const test = base.extend<{ app: App }>({
   page: async ({ page }, use) => {
     const problems: string[] = [];
     page.on('pageerror', (err) => problems.push(`page error: ${err.message}`));
+    await page.exposeFunction('__korvanCspViolation', (v: string) => problems.push(`CSP violation: ${v}`));
     page.on('console', (msg) => {
       if (msg.type() === 'error') problems.push(`console error: ${msg.text()} (${msg.location().url})`);
     });

@@ -1,10 +1,13 @@
 import {
+  isDevMode,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
   type ApplicationConfig,
 } from '@angular/core';
+import { provideServiceWorker } from '@angular/service-worker';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
+import { isNativeAvailable } from '../common/is-native-available';
 import { providePlatform } from '../platform/provide-platform';
 
 export const appConfig: ApplicationConfig = {
@@ -13,5 +16,7 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideIonicAngular({ swipeBackEnabled: false }),
     providePlatform(),
+    // The web build caches itself to start and run offline; the Android and iOS shells serve their files locally.
+    provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode() && !isNativeAvailable(), registrationStrategy: 'registerWhenStable:30000' }),
   ],
 };
