@@ -19,6 +19,10 @@ export type NomeSchermata =
  */
 export const SCHERMATE: Partial<Record<Exclude<NomeSchermata, 'InputHomePage'>, () => Promise<Type<unknown>>>> = {
   HomePage: () => import('../pages/home/home.page').then((m) => m.HomePage),
+  AggiungiImpiantoPage: () => import('../pages/aggiungi-impianto/aggiungi-impianto.page').then((m) => m.AggiungiImpiantoPage),
+  CambiaNomeAreePage: () => import('../pages/cambia-nome-aree/cambia-nome-aree.page').then((m) => m.CambiaNomeAreePage),
+  CambiaNomeZonePage: () => import('../pages/cambia-nome-zone/cambia-nome-zone.page').then((m) => m.CambiaNomeZonePage),
+  CambiaNomeUscitePage: () => import('../pages/cambia-nome-uscite/cambia-nome-uscite.page').then((m) => m.CambiaNomeUscitePage),
   TabsPage: () => import('../pages/tabs/tabs.page').then((m) => m.TabsPage),
 };
 

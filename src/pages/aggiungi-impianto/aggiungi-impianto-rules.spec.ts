@@ -6,7 +6,7 @@ import {
   ErrInput,
   MODULO_VUOTO,
   controllaDatiCentrale,
-  erroreModulo,
+  definisciStringaErroreToast,
   impiantoAllaPosizione,
   salvaImpianto,
   testoErrInput,
@@ -56,7 +56,7 @@ describe('form rules, first failing check wins', () => {
     const d = { ...COMPLETO, ...cambi };
     const completo = controllaDatiCentrale(d.nome, d.codice, d.numerosim, d.tipocentrale);
     expect(completo).toBe(atteso === 'completo');
-    if (atteso !== 'completo') expect(erroreModulo(d)).toBe(atteso);
+    if (atteso !== 'completo') expect(definisciStringaErroreToast(d)).toBe(atteso);
   });
 
   it('accepts each of the seven models', () => {

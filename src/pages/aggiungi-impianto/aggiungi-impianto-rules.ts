@@ -71,7 +71,7 @@ export function controllaDatiCentrale(nome: Valore, codice: Valore, numerosim: V
  * SIM number (the code is checked before the number although its field
  * stands below), else the model.
  */
-export function erroreModulo(d: DatiCentrale): ErrInput.KO_NOME | ErrInput.KO_CODICE | ErrInput.KO_NUMTELEF | ErrInput.KO_TIPOCENTRALE {
+export function definisciStringaErroreToast(d: DatiCentrale): ErrInput.KO_NOME | ErrInput.KO_CODICE | ErrInput.KO_NUMTELEF | ErrInput.KO_TIPOCENTRALE {
   if (d.nome === null) return ErrInput.KO_NOME;
   if (d.codice === null || d.codice === '') return ErrInput.KO_CODICE;
   if (d.numerosim === null) return ErrInput.KO_NUMTELEF;
@@ -113,7 +113,7 @@ export interface EsitoSalvataggio {
  */
 export function salvaImpianto(impianti: Impianto[], stato: StatoEditor, d: DatiCentrale): EsitoSalvataggio {
   if (!controllaDatiCentrale(d.nome, d.codice, d.numerosim, d.tipocentrale)) {
-    return { errinp: erroreModulo(d), scrivi: false };
+    return { errinp: definisciStringaErroreToast(d), scrivi: false };
   }
   // The checks above guarantee every value; the casts only tell the compiler.
   const nome = d.nome as string;

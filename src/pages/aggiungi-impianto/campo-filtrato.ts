@@ -1,0 +1,38 @@
+import { filtraConCursore, type FiltroCampo } from './filtri-campo-rules';
+
+/** The parts of an `ionInput` event of `ion-input` that a filter needs. */
+export interface EventoInput {
+  /** The `ion-input` element. */
+  readonly target: EventTarget | null;
+  readonly detail: {
+    /** The field's text after the change. */
+    readonly value?: string | null;
+    /** The native input event; its target is the inner `<input>`. */
+    readonly event?: Event;
+  };
+}
+
+/**
+ * The text of an `ion-input` after a keystroke or a paste, rewritten by
+ * `filtro` in the field itself when it drops something, with the caret kept
+ * after the same character. With no filter the text is returned as it is.
+ */
+export function testoDaInput(ev: EventoInput, filtro: FiltroCampo | null): string {
+  const testo = ev.detail.value ?? '';
+  if (!filtro) return testo;
+  const nativo = ev.detail.event?.target instanceof HTMLInputElement ? ev.detail.event.target : null;
+  const { testo: filtrato, cursore } = filtraConCursore(testo, nativo?.selectionStart ?? null, filtro);
+  if (filtrato === testo) return testo;
+  if (nativo) {
+    // The inner field first, so that ion-input finds it already equal and leaves the caret alone.
+    nativo.value = filtrato;
+    try {
+      nativo.setSelectionRange(cursore, cursore);
+    } catch {
+      // Some input types have no selection; the caret then stays where the browser puts it.
+    }
+  }
+  const ionInput = ev.target as { value?: string | number | null } | null;
+  if (ionInput) ionInput.value = filtrato;
+  return filtrato;
+}

@@ -1,0 +1,157 @@
+import { describe, expect, it } from 'vitest';
+
+import { nuovoImpianto } from '../../components/impianto/catalogo';
+import { serializzaImpianti } from '../../providers/data/forme';
+import { ELENCHI, ImpostazioniElenco, aspetto, type Elenco } from './cambia-nome-rules';
+
+describe('screen layout by list and family', () => {
+  it.each<[string, Elenco, { disponibile: boolean; caselle: boolean; tipiInserimento: boolean }]>([
+    ['Tordel3GSM', 'aree', { disponibile: true, caselle: false, tipiInserimento: false }],
+    ['Tordel3GSM', 'zone', { disponibile: false, caselle: false, tipiInserimento: false }],
+    ['Tordel3GSM', 'uscite', { disponibile: false, caselle: false, tipiInserimento: false }],
+    ['Tordel4GSM', 'aree', { disponibile: true, caselle: true, tipiInserimento: false }],
+    ['Tordel4GSM', 'uscite', { disponibile: true, caselle: true, tipiInserimento: false }],
+    ['Marun816GSM', 'zone', { disponibile: true, caselle: true, tipiInserimento: false }],
+    ['Marun20', 'aree', { disponibile: true, caselle: true, tipiInserimento: true }],
+    ['Zelit32', 'zone', { disponibile: true, caselle: true, tipiInserimento: false }],
+    ['Orvex64', 'aree', { disponibile: true, caselle: true, tipiInserimento: true }],
+    ['Orvex64', 'uscite', { disponibile: true, caselle: true, tipiInserimento: false }],
+  ])('%s, %s', (modello, elenco, atteso) => {
+    expect(aspetto(elenco, nuovoImpianto('x', '', '1', modello))).toEqual(atteso);
+  });
+
+  it('follows the current model, not the one the lists were made for', () => {
+    const imp = nuovoImpianto('x', '', '1', 'Orvex64');
+    imp.tipocentrale = 'Tordel3GSM';
+    expect(aspetto('zone', imp).disponibile).toBe(false);
+    expect(aspetto('aree', imp).caselle).toBe(false);
+    imp.tipocentrale = 'Marun20';
+    expect(aspetto('aree', imp).tipiInserimento).toBe(true);
+  });
+
+  it('drops "#" from area and output names only', () => {
+    expect(ELENCHI.aree.filtroNome?.('Piano#1')).toBe('Piano1');
+    expect(ELENCHI.uscite.filtroNome?.('Sirena#')).toBe('Sirena');
+    expect(ELENCHI.zone.filtroNome).toBeNull();
+  });
+});
+
+describe('the save button', () => {
+  it('applies only the typed names, and only now', () => {
+    const imp = nuovoImpianto('Casa', '', '1', 'Zelit32');
+    const s = new ImpostazioniElenco(imp, 'zone');
+    s.scriviNome(2, 'Garage');
+    expect(imp.nomezone[2]).toBe('ZONA 3');
+    expect(s.cambiato).toBe(false);
+
+    expect(s.salva()).toBe(true);
+    expect(imp.nomezone.slice(0, 4)).toEqual(['ZONA 1', 'ZONA 2', 'Garage', 'ZONA 4']);
+    expect(imp.nomezone).toHaveLength(32);
+    expect(s.cambiato).toBe(false);
+  });
+
+  it('gives the empty name to a field typed into and erased again', () => {
+    const imp = nuovoImpianto('Casa', '', '1', 'Marun816GSM');
+    const s = new ImpostazioniElenco(imp, 'uscite');
+    s.scriviNome(1, 'Luci');
+    s.scriviNome(1, '');
+    expect(s.testo(1)).toBe('');
+    expect(s.testo(0)).toBeUndefined();
+    expect(s.salva()).toBe(true);
+    expect(imp.nomeuscite).toEqual(['Uscita 1', '']);
+  });
+
+  it('writes nothing when nothing changed', () => {
+    const imp = nuovoImpianto('Casa', '', '1', 'Orvex64');
+    const prima = serializzaImpianti([imp]);
+    const s = new ImpostazioniElenco(imp, 'aree');
+    expect(s.salva()).toBe(false);
+    expect(serializzaImpianti([imp])).toBe(prima);
+  });
+
+  it.each<[string, (s: ImpostazioniElenco) => void]>([
+    ['a row checkbox', (s) => s.impostaFlag(0, false)],
+    ['a row checkbox ticked back', (s) => (s.impostaFlag(0, false), s.impostaFlag(0, true))],
+    ['the select-all box', (s) => s.DeSelectAll(false)],
+    ['an insertion-type box', (s) => s.impostaTipo(1, false)],
+    ['a name', (s) => s.scriviNome(0, 'Giorno')],
+  ])('sets the changed mark after a change of %s', (_, cambia) => {
+    const s = new ImpostazioniElenco(nuovoImpianto('Casa', '', '1', 'Orvex64'), 'aree');
+    cambia(s);
+    expect(s.salva()).toBe(true);
+    expect(s.cambiato).toBe(false);
+  });
+
+  it('ignores a name typed for a row that does not exist', () => {
+    const imp = nuovoImpianto('Casa', '', '1', 'Tordel4GSM');
+    const s = new ImpostazioniElenco(imp, 'uscite');
+    s.scriviNome(0, 'Luci');
+    expect(s.salva()).toBe(false);
+    expect(imp.nomeuscite).toEqual([]);
+  });
+});
+
+describe('checkboxes change the installation at once', () => {
+  it("a row checkbox changes the installation's own list, with no save", () => {
+    const imp = nuovoImpianto('Casa', '', '1', 'Zelit32');
+    const s = new ImpostazioniElenco(imp, 'zone');
+    s.impostaFlag(4, false);
+    expect(imp.checkzone[4]).toBe(false);
+    expect(s.flag).toBe(imp.checkzone);
+  });
+
+  it('select-all starts ticked even with every flag off; toggling clears, then sets, every flag', () => {
+    const imp = nuovoImpianto('Casa', '', '1', 'Tordel8GSM');
+    imp.checkzone.fill(false);
+    const s = new ImpostazioniElenco(imp, 'zone');
+    expect(s.SelAll).toBe(true);
+    s.DeSelectAll(false);
+    expect([s.SelAll, imp.checkzone.every((f) => !f)]).toEqual([false, true]);
+    s.DeSelectAll(true);
+    expect([s.SelAll, imp.checkzone.every((f) => f)]).toEqual([true, true]);
+    expect(imp.checkzone).toHaveLength(8);
+  });
+
+  it('select-all leaves the insertion types alone', () => {
+    const imp = nuovoImpianto('Casa', '', '1', 'Orvex64');
+    new ImpostazioniElenco(imp, 'aree').DeSelectAll(false);
+    expect(imp.tipoinserimento).toEqual([true, true, true]);
+    expect(imp.checkaree).toEqual(Array(8).fill(false));
+  });
+});
+
+describe('insertion types', () => {
+  it('ticking only "PARZIALE 2" on an empty list leaves null at position 0, stored as null', () => {
+    const imp = nuovoImpianto('Casa', '', '1', 'Marun20');
+    const s = new ImpostazioniElenco(imp, 'aree');
+    expect([s.tipoAttivo(0), s.tipoAttivo(1)]).toEqual([false, false]);
+    s.impostaTipo(1, true);
+    expect(imp.tipoinserimento).toEqual([null, true]);
+    expect(Object.keys(imp.tipoinserimento)).toEqual(['0', '1']);
+    expect([s.tipoAttivo(0), s.tipoAttivo(1)]).toEqual([false, true]);
+    expect(serializzaImpianti([imp])).toContain('"tipoinserimento":[null,true]');
+
+    s.impostaTipo(0, true);
+    expect(imp.tipoinserimento).toEqual([true, true]);
+  });
+
+  it('ticking "PARZIALE 1" on an empty list gives one entry', () => {
+    const imp = nuovoImpianto('Casa', '', '1', 'Marun20');
+    new ImpostazioniElenco(imp, 'aree').impostaTipo(0, true);
+    expect(imp.tipoinserimento).toEqual([true]);
+  });
+
+  it('unticking keeps the list length and the third entry', () => {
+    const imp = nuovoImpianto('Casa', '', '1', 'Zelit32');
+    const s = new ImpostazioniElenco(imp, 'aree');
+    s.impostaTipo(0, false);
+    expect(imp.tipoinserimento).toEqual([false, true, true]);
+    expect(s.tipoAttivo(0)).toBe(false);
+  });
+
+  it('unticking a position beyond the end adds nothing', () => {
+    const imp = nuovoImpianto('Casa', '', '1', 'Marun20');
+    new ImpostazioniElenco(imp, 'aree').impostaTipo(1, false);
+    expect(imp.tipoinserimento).toEqual([]);
+  });
+});

@@ -1,0 +1,187 @@
+import { PanelFamily, famiglia } from '../../components/impianto/catalogo';
+import type { Impianto } from '../../components/impianto/impianto';
+import { senzaCancelletto, type FiltroCampo } from '../aggiungi-impianto/filtri-campo-rules';
+
+/** Which of an installation's three lists a settings screen edits. */
+export type Elenco = 'aree' | 'zone' | 'uscite';
+
+/** The fixed texts and lists of one settings screen. */
+export interface DescrizioneElenco {
+  /** Header title. */
+  readonly titolo: string;
+  /** Label of the select-all box. */
+  readonly etichettaSelezionaTutte: string;
+  /** Label of the save button. */
+  readonly etichettaSalva: string;
+  /** Word naming one entry, for the accessible names of its controls ("area 3"). */
+  readonly voce: string;
+  /** The installation's own name list (not a copy). */
+  nomi(imp: Impianto): string[];
+  /** The installation's own in-use list (not a copy). */
+  flag(imp: Impianto): boolean[];
+  /**
+   * Filter of a typed name. Area and output names travel inside command
+   * texts, where "#" separates fields, so they drop it; zone names never
+   * enter a command and stay free text (null).
+   */
+  readonly filtroNome: FiltroCampo | null;
+}
+
+/** The three settings screens. */
+export const ELENCHI: Readonly<Record<Elenco, DescrizioneElenco>> = {
+  aree: {
+    titolo: 'Nomi Aree',
+    etichettaSelezionaTutte: '(DE)SELEZIONA TUTTE LE AREE',
+    etichettaSalva: 'SALVA IMPOSTAZIONE AREE',
+    voce: 'area',
+    nomi: (imp) => imp.nomearee,
+    flag: (imp) => imp.checkaree,
+    filtroNome: senzaCancelletto,
+  },
+  zone: {
+    titolo: 'Nomi Zone',
+    etichettaSelezionaTutte: '(DE)SELEZIONA TUTTE LE ZONE',
+    etichettaSalva: 'SALVA IMPOSTAZIONE ZONE',
+    voce: 'zona',
+    nomi: (imp) => imp.nomezone,
+    flag: (imp) => imp.checkzone,
+    filtroNome: null,
+  },
+  uscite: {
+    titolo: 'Nomi Uscite',
+    etichettaSelezionaTutte: '(DE)SELEZIONA TUTTE LE USCITE',
+    etichettaSalva: 'SALVA IMPOSTAZIONE USCITE',
+    voce: 'uscita',
+    nomi: (imp) => imp.nomeuscite,
+    flag: (imp) => imp.checkuscite,
+    filtroNome: senzaCancelletto,
+  },
+};
+
+/** What a settings screen shows, by list and by the installation's current family. */
+export interface Aspetto {
+  /** false: only "FUNZIONE NON DISPONIBILE", no rows and no save button. */
+  readonly disponibile: boolean;
+  /** Whether rows have an in-use checkbox and the select-all row is shown. */
+  readonly caselle: boolean;
+  /** Whether the "PARZIALE 1" / "PARZIALE 2" block follows the rows. */
+  readonly tipiInserimento: boolean;
+}
+
+/**
+ * The layout of a settings screen. The family comes from the installation's
+ * current model, also when the lists are still those of an earlier model.
+ * Basic panels have names only for areas and nothing for zones and outputs;
+ * only Numbered panels choose the partial insertion types.
+ */
+export function aspetto(elenco: Elenco, imp: Impianto): Aspetto {
+  const fam = famiglia(imp);
+  if (fam === PanelFamily.Basic) {
+    return elenco === 'aree' ? { disponibile: true, caselle: false, tipiInserimento: false } : { disponibile: false, caselle: false, tipiInserimento: false };
+  }
+  return { disponibile: true, caselle: true, tipiInserimento: elenco === 'aree' && fam === PanelFamily.Numbered };
+}
+
+/** The partial insertion types the area screen chooses: position 0 is "PARZIALE 1", 1 is "PARZIALE 2". */
+export type PosizioneTipo = 0 | 1;
+
+/**
+ * The editing state of one settings screen over one installation.
+ *
+ * In-use flags and insertion types are the installation's own lists: every
+ * tick changes the installation at once, however the screen is left. Names
+ * wait in the name buffer and reach the installation only through
+ * {@link salva}.
+ */
+export class ImpostazioniElenco {
+  /** The installation's own name list. */
+  readonly nomi: string[];
+  /** The installation's own in-use list. */
+  readonly flag: boolean[];
+  /** State of the select-all box: ticked at every opening, whatever the flags are. */
+  SelAll = true;
+  /** Set by any change on the screen; cleared by {@link salva}. */
+  cambiato = false;
+  // One entry per row: undefined until the row's field is typed into.
+  private readonly buffer: (string | undefined)[];
+
+  constructor(
+    private readonly imp: Impianto,
+    elenco: Elenco,
+  ) {
+    const d = ELENCHI[elenco];
+    this.nomi = d.nomi(imp);
+    this.flag = d.flag(imp);
+    this.buffer = Array.from({ length: this.nomi.length }, () => undefined);
+  }
+
+  /** The text typed in row `i`'s field; undefined while it was never typed into. */
+  testo(i: number): string | undefined {
+    return this.buffer[i];
+  }
+
+  /** Keeps what row `i`'s field now holds (the empty text included); the name itself is untouched. */
+  scriviNome(i: number, testo: string): void {
+    if (i >= 0 && i < this.buffer.length) this.buffer[i] = testo;
+  }
+
+  /** The select-all box changed to `stato`: every in-use flag follows it. Insertion types are untouched. */
+  DeSelectAll(stato: boolean): void {
+    this.SelAll = stato;
+    this.flag.fill(stato);
+    this.cambiato = true;
+  }
+
+  /** A row or insertion-type checkbox changed. */
+  CheckCambiato(): void {
+    this.cambiato = true;
+  }
+
+  /** Row `i`'s checkbox changed to `stato`. */
+  impostaFlag(i: number, stato: boolean): void {
+    if (i < 0 || i >= this.flag.length) return;
+    this.flag[i] = stato;
+    this.CheckCambiato();
+  }
+
+  /** Whether the insertion type at `pos` is offered: only a stored `true` counts. */
+  tipoAttivo(pos: PosizioneTipo): boolean {
+    return this.imp.tipoinserimento[pos] === true;
+  }
+
+  /**
+   * The insertion-type box at `pos` changed. Ticking a position beyond the
+   * end extends the list, with null at every position skipped on the way.
+   */
+  impostaTipo(pos: PosizioneTipo, stato: boolean): void {
+    const tipi = this.imp.tipoinserimento;
+    if (stato) {
+      while (tipi.length < pos) tipi.push(null);
+      tipi[pos] = true;
+    } else if (pos < tipi.length) {
+      tipi[pos] = false;
+    }
+    this.CheckCambiato();
+  }
+
+  /** Puts row `i`'s typed text in place of its name (the list keeps its length). */
+  replaceNome(i: number): void {
+    const testo = this.buffer[i];
+    if (testo === undefined) return;
+    this.nomi[i] = testo;
+    this.cambiato = true;
+  }
+
+  /**
+   * The save button's first steps: applies every typed name (an erased field
+   * gives the empty name; a field never typed into keeps its name) and
+   * clears the changed mark.
+   * @returns whether anything changed since opening, so the list must be written.
+   */
+  salva(): boolean {
+    for (let i = 0; i < this.nomi.length; i++) this.replaceNome(i);
+    const scrivi = this.cambiato;
+    this.cambiato = false;
+    return scrivi;
+  }
+}
