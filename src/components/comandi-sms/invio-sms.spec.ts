@@ -333,6 +333,18 @@ describe('CanaleComandi: per-screen differences', () => {
     expect(b.sms.texts).toEqual(['1234#LOG#']);
   });
 
+  it('on iOS a command accepted after a resume during the wait does not replace the one still waiting', () => {
+    const b = banco('ios');
+    const gestione = b.canale('eventi', {});
+    expect(gestione.esegui(() => inviato('1234#BLC#'))).toBe('inviata');
+    vi.advanceTimersByTime(100);
+    b.guardia.IsTastoPremuto = false; // a resume reached the installation tabs
+    expect(gestione.esegui(() => inviato('1234#LOG#'))).toBe('inviata');
+    vi.advanceTimersByTime(300);
+    expect(b.sms.texts).toEqual(['1234#BLC#', '1234#LOG#']);
+    expect(gestione.cmdSms).toBe('1234#LOG#');
+  });
+
   it('on Android "Tasto premuto" comes before the hand-over; on iOS it never shows', async () => {
     for (const os of ['android', 'ios'] as const) {
       const b = banco(os);

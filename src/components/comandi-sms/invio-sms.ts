@@ -132,25 +132,30 @@ export class CanaleComandi {
    * hand-over at once, or after the screen's iOS delay. Returns at once; when
    * the service answers, the guard is released and "SMS INVIATO" or "ERROR"
    * is shown. An answer that never comes leaves the guard taken.
+   *
+   * The text handed over is `cmdSms` as it is now, even after a delay: a
+   * resume during the iOS wait releases the guard, and a command accepted
+   * then on the same screen must not replace the one still waiting.
    */
   SendSms(): void {
     const { sistemaOperativo, toast, schermata } = this.parametri;
+    const testo = this.ultimoTesto;
     if (sistemaOperativo() === 'android') {
       toast(MESSAGGI_INVIO.tastoPremuto);
-      this.consegna();
+      this.consegna(testo);
       return;
     }
     const ritardo = RITARDO_IOS_MS[schermata];
-    if (ritardo > 0) this.timer(() => this.consegna(), ritardo);
-    else this.consegna();
+    if (ritardo > 0) this.timer(() => this.consegna(testo), ritardo);
+    else this.consegna(testo);
   }
 
-  /** Hands the request over now, reading recipient and text at this moment. */
-  private consegna(): void {
+  /** Hands `testo` over now, addressed to the installation's number as it is at this moment. */
+  private consegna(testo: string): void {
     const { sms, impianto } = this.parametri;
     let risposta: Promise<boolean>;
     try {
-      risposta = sms.send(impianto.numerosim, this.ultimoTesto);
+      risposta = sms.send(impianto.numerosim, testo);
     } catch {
       // The service promises never to throw; if it does, treat it as a failure answer.
       risposta = Promise.resolve(false);
