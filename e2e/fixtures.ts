@@ -148,7 +148,7 @@ export const test = base.extend<{ app: App }>({
       if (msg.type() === 'error') problems.push(`console error: ${msg.text()} (${msg.location().url})`);
     });
     await use(page);
-    expect(problems, 'page errors and console errors').toEqual([]);
+    expect(problems, 'page errors, console errors and CSP violations').toEqual([]);
   },
   app: async ({ page }, use) => {
     await use(new App(page));
