@@ -19,6 +19,8 @@ export type NomeSchermata =
  */
 export const SCHERMATE: Partial<Record<Exclude<NomeSchermata, 'InputHomePage'>, () => Promise<Type<unknown>>>> = {
   HomePage: () => import('../pages/home/home.page').then((m) => m.HomePage),
+  ImpostazionePage: () => import('../pages/impostazione/impostazione.page').then((m) => m.ImpostazionePage),
+  AboutPage: () => import('../pages/about/about.page').then((m) => m.AboutPage),
   AggiungiImpiantoPage: () => import('../pages/aggiungi-impianto/aggiungi-impianto.page').then((m) => m.AggiungiImpiantoPage),
   CambiaNomeAreePage: () => import('../pages/cambia-nome-aree/cambia-nome-aree.page').then((m) => m.CambiaNomeAreePage),
   CambiaNomeZonePage: () => import('../pages/cambia-nome-zone/cambia-nome-zone.page').then((m) => m.CambiaNomeZonePage),

@@ -1,0 +1,165 @@
+/**
+ * The security settings' rules: what "Salva codice" and the back button
+ * store, in which order, which message they show and which fields they
+ * clear. The writes are ordered so that the store never holds the lock on
+ * without its passcode: a passcode is stored before the flag is switched
+ * on, and the flag is switched off before the passcode is cleared.
+ */
+import type { StatoCodice } from '../../providers/data/forme';
+import { seiCifre } from '../input-home/completion-rules';
+
+/** Shown after a save that switched the lock off and cleared the passcode. */
+export const MSG_PREFERENZE = 'Preferenze salvete';
+/** Shown after a save that stored a new passcode and switched the lock on. */
+export const MSG_MEMORIZZATO = 'Codice memorizzato';
+/** Shown when the new passcode is not of six digits. */
+export const MSG_LUNGHEZZA = 'Il codice deve essere di 6 cifre';
+/** Shown when the current passcode is missing or wrong, the new one missing, or the confirmation differs. */
+export const MSG_ERRORE = 'Errore';
+/** Shown when a write to the store failed. */
+export const MSG_ERRORE_MEMORIZZAZIONE = 'Errore di memorizzazione';
+
+/** The three passcode fields of the screen. */
+export type Campo = 'nowpassword' | 'newpassword' | 'repeatpassword';
+
+/** One write to the store. */
+export type Scrittura =
+  /** The lock flag under "ABILCODE". */
+  | { readonly chiave: 'ABILCODE'; readonly valore: boolean }
+  /** The passcode under "CODE"; the empty text clears it. */
+  | { readonly chiave: 'CODE'; readonly valore: string };
+
+/** What the screen knows of the stored passcode. */
+export interface CodiceConosciuto {
+  /**
+   * The passcode as this screen knows it: read from "CODE", replaced by each
+   * passcode this screen stores, never set back to none. An unreadable stored
+   * value counts as a passcode that no typed code matches.
+   */
+  readonly app_password: StatoCodice;
+  /** Whether the store holds a passcode now; a completed clearing makes it false. */
+  readonly codiceNelloStore: boolean;
+}
+
+/** The screen's state when a button is pressed. */
+export interface StatoSicurezza extends CodiceConosciuto {
+  /** The checkbox "Richiedere il codice all'avvio". */
+  readonly AbilPass: boolean;
+  /** The field "Codice di accesso attuale" (shown only while a passcode is known). */
+  readonly nowpassword: string;
+  /** The field "Nuovo codice di accesso". */
+  readonly newpassword: string;
+  /** The field "Conferma nuovo codice di accesso". */
+  readonly repeatpassword: string;
+}
+
+/** What "Salva codice" does. */
+export interface DecisioneSalva {
+  /** Writes in order, each started only once the one before has completed. */
+  readonly scritture: readonly Scrittura[];
+  /** The message once every write has completed, or at once when there is none. */
+  readonly messaggio: string;
+  /** Fields to empty at once. */
+  readonly svuota: readonly Campo[];
+}
+
+/** What the back button does before the list replaces the screen. */
+export interface DecisioneUscita {
+  /** The checkbox as it is left. */
+  readonly AbilPass: boolean;
+  /** The one write: the flag, stored on only while the store holds a passcode. */
+  readonly scritture: readonly [Scrittura];
+}
+
+/** `testo` with everything but the digits 0 to 9 removed, as the passcode fields admit it. */
+export function soloCifre(testo: string): string {
+  return testo.replace(/[^0-9]/g, '');
+}
+
+/** Whether a passcode is known, so that changing it needs the current one (and its field is shown). */
+export function codiceNoto(app_password: StatoCodice): boolean {
+  return app_password.tipo !== 'nessuno';
+}
+
+function correnteGiusto(app_password: StatoCodice, nowpassword: string): boolean {
+  return app_password.tipo === 'impostato' && nowpassword === app_password.codice;
+}
+
+/**
+ * "Salva codice".
+ * - Checkbox unticked: the flag off, then the passcode cleared; "Preferenze salvete".
+ * - Checkbox ticked: a new passcode given twice (and, while one is known, the
+ *   right current one) of six digits is stored, then the flag on; "Codice
+ *   memorizzato". Given twice but not of six digits: "Il codice deve essere
+ *   di 6 cifre" and the fields cleared (all three while a passcode is known,
+ *   else the two new ones). Anything else: "Errore", nothing cleared.
+ * Refusals store nothing.
+ */
+export function decidiSalvataggio(s: StatoSicurezza): DecisioneSalva {
+  if (!s.AbilPass) {
+    return {
+      scritture: [
+        { chiave: 'ABILCODE', valore: false },
+        { chiave: 'CODE', valore: '' },
+      ],
+      messaggio: MSG_PREFERENZE,
+      svuota: [],
+    };
+  }
+  const noto = codiceNoto(s.app_password);
+  const ammesso =
+    (!noto || correnteGiusto(s.app_password, s.nowpassword)) && s.newpassword !== '' && s.repeatpassword === s.newpassword;
+  if (!ammesso) return { scritture: [], messaggio: MSG_ERRORE, svuota: [] };
+  if (!seiCifre(s.newpassword)) {
+    return {
+      scritture: [],
+      messaggio: MSG_LUNGHEZZA,
+      svuota: noto ? ['nowpassword', 'newpassword', 'repeatpassword'] : ['newpassword', 'repeatpassword'],
+    };
+  }
+  return {
+    scritture: [
+      { chiave: 'CODE', valore: s.newpassword },
+      { chiave: 'ABILCODE', valore: true },
+    ],
+    messaggio: MSG_MEMORIZZATO,
+    svuota: [],
+  };
+}
+
+/**
+ * The back button: the flag is stored as the checkbox shows it, but never on
+ * while the store holds no passcode (a lock on without a passcode would let
+ * whoever opens the app first choose it); the checkbox is unticked then.
+ */
+export function decidiUscita(s: Pick<StatoSicurezza, 'AbilPass' | 'codiceNelloStore'>): DecisioneUscita {
+  const AbilPass = s.AbilPass && s.codiceNelloStore;
+  return { AbilPass, scritture: [{ chiave: 'ABILCODE', valore: AbilPass }] };
+}
+
+/** What the screen knows of the stored passcode after `scrittura` has completed. */
+export function dopoScrittura(c: CodiceConosciuto, scrittura: Scrittura): CodiceConosciuto {
+  if (scrittura.chiave === 'ABILCODE') return c;
+  if (scrittura.valore === '') return { app_password: c.app_password, codiceNelloStore: false };
+  return { app_password: { tipo: 'impostato', codice: scrittura.valore }, codiceNelloStore: true };
+}
+
+/**
+ * Runs `scritture` one after the other, each only once the one before has
+ * completed, and stops at the first that fails.
+ * @param scrivi Performs one write; true once it completed, false (or a rejection) when it failed.
+ * @param completata Called after each write that completed, before the next starts.
+ * @returns true when every write completed.
+ */
+export async function scriviInOrdine(
+  scritture: readonly Scrittura[],
+  scrivi: (scrittura: Scrittura) => Promise<boolean>,
+  completata: (scrittura: Scrittura) => void,
+): Promise<boolean> {
+  for (const scrittura of scritture) {
+    const ok = await scrivi(scrittura).catch(() => false);
+    if (!ok) return false;
+    completata(scrittura);
+  }
+  return true;
+}
