@@ -1,0 +1,212 @@
+import { expectAccessibile } from '../pages/axe';
+import { expect, test, type App, type Fixture } from '../fixtures';
+
+const ORVEX: Fixture = {
+  nome: 'Casa',
+  tipocentrale: 'Orvex64',
+  override: {
+    nomearee: ['Piano terra', '', 'Garage', 'Area 4', 'Area 5', 'Area 6', 'Area 7', 'Area 8'],
+    checkaree: [true, true, true, false, false, false, false, false],
+  },
+};
+const TORDEL: Fixture = { nome: 'Ufficio', tipocentrale: 'Tordel3GSM' };
+
+async function menuDi(app: App, riga: number): Promise<void> {
+  await app.shown.getByTestId('home-prefs').nth(riga).click();
+  await expect(app.page.locator('ion-action-sheet')).toBeVisible();
+}
+
+/** How to reach each screen or overlay from a freshly opened app, and what must be on it. */
+const SCHERMATE: { nome: string; lock?: string; arriva: (app: App) => Promise<void> }[] = [
+  {
+    nome: 'lock screen',
+    lock: '123456',
+    arriva: async (app) => {
+      await expect(app.shown.getByTestId('keypad-key-5')).toBeVisible();
+    },
+  },
+  {
+    nome: 'installation list',
+    arriva: async (app) => {
+      await expect(app.shown.getByTestId('home-open')).toHaveCount(2);
+    },
+  },
+  {
+    nome: 'main menu',
+    arriva: async (app) => {
+      await app.shown.getByRole('button', { name: 'Menu' }).click();
+      await expect(app.page.locator('ion-action-sheet')).toBeVisible();
+    },
+  },
+  { nome: 'installation menu', arriva: (app) => menuDi(app, 0) },
+  {
+    nome: 'removal alert',
+    arriva: async (app) => {
+      await menuDi(app, 0);
+      await app.page.locator('ion-action-sheet').getByRole('button', { name: 'Rimuovi' }).click();
+      await expect(app.page.locator('ion-alert')).toBeVisible();
+    },
+  },
+  {
+    nome: 'editor of a new installation',
+    arriva: async (app) => {
+      await app.shown.getByRole('button', { name: 'Aggiungi impianto' }).click();
+      await expect(app.shown.locator('ion-title')).toHaveText('Aggiungi Impianto');
+    },
+  },
+  ...(['aree', 'zone', 'uscite'] as const).map((quale) => ({
+    nome: `${quale} settings`,
+    arriva: async (app: App) => {
+      await menuDi(app, 0);
+      await app.page.locator('ion-action-sheet').getByRole('button', { name: 'Modifica' }).click();
+      await app.shown.getByTestId(`editor-${quale}`).click();
+      await expect(app.shown.getByTestId('settings-row').first()).toBeVisible();
+    },
+  })),
+  {
+    nome: 'settings of a model without outputs',
+    arriva: async (app) => {
+      await menuDi(app, 1);
+      await app.page.locator('ion-action-sheet').getByRole('button', { name: 'Modifica' }).click();
+      await app.shown.getByTestId('editor-uscite').click();
+      await expect(app.shown.getByTestId('settings-non-disponibile')).toBeVisible();
+    },
+  },
+  ...(['centrale', 'zone', 'comandi', 'eventi'] as const).map((tab) => ({
+    nome: `${tab} tab`,
+    arriva: async (app: App) => {
+      await app.shown.getByTestId('home-open').first().click();
+      await expect(app.shown.locator('page-centrale')).toBeVisible();
+      await app.shown.getByTestId(`tab-${tab}`).click();
+      await expect(app.shown.locator(`page-${tab}`)).toBeVisible();
+    },
+  })),
+  {
+    nome: 'a toast over the panel screen',
+    arriva: async (app) => {
+      await app.shown.getByTestId('home-open').first().click();
+      await app.shown.getByRole('switch', { name: 'Garage' }).click();
+      await app.shown.getByTestId('control-command').first().click();
+      await app.expectToast('Tasto premuto');
+    },
+  },
+  {
+    nome: 'security settings',
+    arriva: async (app) => {
+      await app.shown.getByRole('button', { name: 'Menu' }).click();
+      await app.page.locator('ion-action-sheet').getByRole('button', { name: 'Impostazioni di sicurezza' }).click();
+      await expect(app.shown.getByTestId('sicurezza-salva')).toBeVisible();
+    },
+  },
+  {
+    nome: 'Info',
+    arriva: async (app) => {
+      await app.shown.getByRole('button', { name: 'Menu' }).click();
+      await app.page.locator('ion-action-sheet').getByRole('button', { name: 'Info' }).click();
+      await expect(app.shown.getByTestId('about-app')).toBeVisible();
+    },
+  },
+];
+
+test.describe('accessibility', () => {
+  for (const s of SCHERMATE) {
+    test(`${s.nome}: no serious or critical axe violation, in Italian`, async ({ app, page }) => {
+      await app.open({ impianti: [ORVEX, TORDEL], ...(s.lock ? { lock: s.lock } : {}) });
+      await s.arriva(app);
+      await expect(page.locator('html')).toHaveAttribute('lang', 'it');
+      await expectAccessibile(page, s.nome);
+    });
+  }
+});
+
+/** The accessible names of the elements of `role` on the shown screen, top to bottom. */
+async function nomi(app: App, role: 'switch' | 'checkbox' | 'button' | 'tab', within = app.shown): Promise<string[]> {
+  const els = within.getByRole(role);
+  const out: string[] = [];
+  for (let i = 0; i < (await els.count()); i++) {
+    const snap = await els.nth(i).ariaSnapshot();
+    out.push(/^- \w+ "((?:[^"\\]|\\.)*)"/.exec(snap)?.[1] ?? '');
+  }
+  return out;
+}
+
+test.describe('names of the controls', () => {
+  test('each toggle of a control screen is named by its area, zone or output; empty names by number', async ({ app }) => {
+    await app.open({
+      impianti: [
+        {
+          ...ORVEX,
+          override: {
+            ...ORVEX.override,
+            nomezone: ['Ingresso', '', 'Cucina 🍳', ...Array.from({ length: 61 }, (_, i) => `ZONA ${i + 4}`)],
+            checkzone: [true, true, true, ...Array.from({ length: 61 }, () => false)],
+            nomeuscite: ['Sirena', '', ...Array.from({ length: 14 }, (_, i) => `Uscita ${i + 3}`)],
+            checkuscite: [true, true, ...Array.from({ length: 14 }, () => false)],
+          },
+        },
+      ],
+    });
+    await app.shown.getByTestId('home-open').click();
+    for (const [tab, attesi] of [
+      ['centrale', ['Piano terra', 'Area 2', 'Garage']],
+      ['zone', ['Ingresso', 'Zona 2', 'Cucina 🍳']],
+      ['comandi', ['Sirena', 'Uscita 2']],
+    ] as const) {
+      await app.shown.getByTestId(`tab-${tab}`).click();
+      const screen = app.shown.locator(`page-${tab}`);
+      await expect(screen.getByRole('switch')).toHaveCount(attesi.length);
+      expect(await nomi(app, 'switch', screen)).toEqual(attesi);
+    }
+  });
+
+  test('each in-use checkbox of a settings screen is named by its element, and each name field too', async ({ app }) => {
+    await app.open({ impianti: [ORVEX] });
+    await app.shown.getByTestId('home-prefs').first().click();
+    await app.page.locator('ion-action-sheet').getByRole('button', { name: 'Modifica' }).click();
+    await app.shown.getByTestId('editor-aree').click();
+    await expect(app.shown.getByTestId('settings-row')).toHaveCount(8);
+    const caselle = await nomi(app, 'checkbox');
+    expect(caselle.slice(1, 9).map((n) => n.toLowerCase())).toEqual(Array.from({ length: 8 }, (_, i) => `area ${i + 1} in uso`));
+    expect(caselle.every((n) => n !== '')).toBe(true);
+    for (let i = 0; i < 8; i++) {
+      await expect(app.shown.getByTestId('settings-nome').nth(i).locator('input')).toHaveAccessibleName(new RegExp(`^Nome area ${i + 1}$`, 'i'));
+    }
+  });
+
+  test('the keypad keys have names: the digits, and the delete key', async ({ app }) => {
+    await app.open({ lock: '123456' });
+    const keys = await nomi(app, 'button');
+    expect(keys.filter((k) => /^\d$/.test(k)).sort()).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9']);
+    expect(keys.filter((k) => !/^\d$/.test(k))).toHaveLength(1);
+    expect(keys.find((k) => !/^\d$/.test(k))).toMatch(/\S/);
+  });
+
+  test('every header icon button has a name, on every screen', async ({ app }) => {
+    await app.open({ impianti: [ORVEX] });
+    const intestazione = () => app.shown.locator('ion-header').first();
+    const passi: [string, () => Promise<void>, string[]][] = [
+      ['list', async () => {}, ['Menu', 'Aggiungi impianto']],
+      [
+        'editor',
+        () => app.shown.getByRole('button', { name: 'Aggiungi impianto' }).click(),
+        ['Indietro'],
+      ],
+      ['settings', () => app.shown.getByTestId('editor-aree').click(), ['Indietro']],
+    ];
+    for (const [dove, vai, attesi] of passi) {
+      await vai();
+      await expect(intestazione().getByRole('button'), dove).toHaveCount(attesi.length);
+      expect(await nomi(app, 'button', intestazione()), dove).toEqual(attesi);
+    }
+    await app.open({ impianti: [ORVEX] });
+    await app.shown.getByTestId('home-open').click();
+    for (const tab of ['centrale', 'zone', 'comandi', 'eventi']) {
+      await app.shown.getByTestId(`tab-${tab}`).click();
+      const screen = app.shown.locator(`page-${tab}`);
+      await expect(screen).toBeVisible();
+      expect(await nomi(app, 'button', screen.locator('ion-header')), tab).toEqual(['Elenco impianti']);
+    }
+    // The tab bar's buttons are named by their titles.
+    expect(await nomi(app, 'tab', app.shown.getByTestId('tabs-bar'))).toEqual(['Centrale', 'Zone', 'Comandi', 'Gestione']);
+  });
+});
