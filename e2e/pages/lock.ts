@@ -1,0 +1,216 @@
+// The lock screen with its keypad, the security settings and the Info screen, as a user drives them.
+import { expect, type App, type Fixture } from '../fixtures';
+
+/** The passcode the suites lock the app with. */
+export const CODICE = '123456';
+
+/** An installation to have a row on the list. */
+export const CASA: Fixture = { nome: 'Casa', tipocentrale: 'Zelit32' };
+
+// Records the message of every toast the app creates, in order, so that a
+// test can tell a toast that was never shown from one that is gone already.
+const TOAST_LOG = () => {
+  const w = window as unknown as { __toasts: string[] };
+  w.__toasts = [];
+  new MutationObserver((records) => {
+    for (const r of records) {
+      r.addedNodes.forEach((n) => {
+        if (n.nodeName === 'ION-TOAST') w.__toasts.push(String((n as unknown as { message?: unknown }).message));
+      });
+    }
+  }).observe(document, { childList: true, subtree: true });
+};
+
+/** Starts recording toasts; call before `app.open`. */
+export async function registraToast(app: App): Promise<void> {
+  await app.page.addInitScript(TOAST_LOG);
+}
+
+/** Every toast message created since the page was last loaded, in order. */
+export function toastMostrati(app: App): Promise<string[]> {
+  return app.page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? []);
+}
+
+/** Waits until exactly these toasts have been created since the page was loaded, in order. */
+export async function expectToasts(app: App, messaggi: string[]): Promise<void> {
+  await expect.poll(() => toastMostrati(app)).toEqual(messaggi);
+}
+
+/**
+ * From now on the app's writes under the given store keys fail, as on a full
+ * disk (an empty list lets every write through again). Lasts until the page
+ * is loaded again.
+ */
+export async function scrittureFallite(app: App, chiavi: string[]): Promise<void> {
+  await app.page.evaluate((k) => {
+    const w = window as unknown as { __chiaviFallite?: string[] };
+    if (!w.__chiaviFallite) {
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
+        if (this.name === 'values' && typeof args[1] === 'string' && w.__chiaviFallite?.includes(args[1])) {
+          throw new DOMException('disk full', 'QuotaExceededError');
+        }
+        return put.apply(this, args);
+      };
+    }
+    w.__chiaviFallite = k;
+  }, chiavi);
+}
+
+/** What the store holds under the two lock keys. */
+export async function lockSalvato(app: App): Promise<{ ABILCODE: string | null; CODE: string | null }> {
+  return {
+    ABILCODE: await app.stored<string | null>({ raw: 'ABILCODE' }),
+    CODE: await app.stored<string | null>({ raw: 'CODE' }),
+  };
+}
+
+/** The screens on the page stack, covered ones included. */
+export function pagine(app: App) {
+  return app.page.locator('ion-nav > .ion-page');
+}
+
+/** The installation list's title, when the list is the shown screen. */
+export function elenco(app: App) {
+  return app.page.locator('ion-nav > page-home:not(.ion-page-hidden) ion-title');
+}
+
+/** Waits for a newly created list as the only screen of the stack. */
+export async function expectElenco(app: App): Promise<void> {
+  await expect(elenco(app)).toHaveText('Elenco impianti');
+  await expect(pagine(app)).toHaveCount(1);
+}
+
+/** The lock screen and its keypad. */
+export class LockScreen {
+  constructor(private readonly app: App) {}
+
+  get screen() {
+    return this.app.page.locator('ion-nav > page-input-home');
+  }
+
+  get keypad() {
+    return this.screen.getByTestId('lock-keypad');
+  }
+
+  /** The row of the six circles (class "error" while the rejection shows). */
+  get cerchi() {
+    return this.keypad.getByTestId('keypad-indicators');
+  }
+
+  /** The circles that show a typed digit. */
+  get pieni() {
+    return this.keypad.locator('[data-testid="keypad-indicator"].filled');
+  }
+
+  /** Waits for the keypad under the app logo, with no digit typed. */
+  async expectKeypad(): Promise<void> {
+    await expect(this.keypad).toBeVisible();
+    await expect(this.keypad.getByRole('img', { name: 'My Korvan' })).toHaveAttribute('src', 'assets/logo.png');
+    await expect(this.pieni).toHaveCount(0);
+  }
+
+  /** Taps the keys of `codice`, one after the other. */
+  async digita(codice: string): Promise<void> {
+    for (const cifra of codice) await this.keypad.getByTestId(`keypad-key-${cifra}`).click();
+  }
+
+  /** Types the passcode and waits for the list. */
+  async entra(codice = CODICE): Promise<void> {
+    await this.expectKeypad();
+    await this.digita(codice);
+    await expectElenco(this.app);
+  }
+}
+
+/** From the list: opens the main menu and picks `voce`. */
+async function menu(app: App, voce: 'Impostazioni di sicurezza' | 'Info'): Promise<void> {
+  await app.shown.getByTestId('home-menu').click();
+  await app.page.locator('ion-action-sheet').getByRole('button', { name: voce }).click();
+}
+
+type CampoSicurezza = 'sicurezza-attuale' | 'sicurezza-nuovo' | 'sicurezza-conferma';
+
+/** The security settings screen. */
+export class SecurityScreen {
+  constructor(private readonly app: App) {}
+
+  get screen() {
+    return this.app.page.locator('ion-nav > page-impostazione:not(.ion-page-hidden)');
+  }
+
+  /** From the list, through the main menu; resolves once the cards are shown. */
+  async apri(): Promise<void> {
+    await menu(this.app, 'Impostazioni di sicurezza');
+    await expect(this.screen.locator('ion-title')).toHaveText('Imp. di sicurezza');
+    await expect(this.salvaButton).toBeVisible();
+  }
+
+  get checkbox() {
+    return this.screen.getByRole('checkbox', { name: "Richiedere il codice all'avvio" });
+  }
+
+  /** The native field of one of the three passcode entries. */
+  campo(testid: CampoSicurezza) {
+    return this.screen.getByTestId(testid).locator('input');
+  }
+
+  get salvaButton() {
+    return this.screen.getByTestId('sicurezza-salva');
+  }
+
+  /** Ticks or unticks the checkbox and waits for it to show. */
+  async spunta(on: boolean): Promise<void> {
+    if ((await this.checkbox.getAttribute('aria-checked')) !== String(on)) await this.checkbox.click();
+    await expect(this.checkbox).toBeChecked({ checked: on });
+  }
+
+  /** Fills the fields, as a paste would; a field left out is not touched. */
+  async compila(campi: { attuale?: string; nuovo?: string; conferma?: string }): Promise<void> {
+    if (campi.attuale !== undefined) await this.campo('sicurezza-attuale').fill(campi.attuale);
+    if (campi.nuovo !== undefined) await this.campo('sicurezza-nuovo').fill(campi.nuovo);
+    if (campi.conferma !== undefined) await this.campo('sicurezza-conferma').fill(campi.conferma);
+  }
+
+  async salva(): Promise<void> {
+    await this.salvaButton.click();
+  }
+
+  async indietro(): Promise<void> {
+    await this.screen.getByRole('button', { name: 'Indietro' }).click();
+  }
+
+  /** What the three fields hold; the current-passcode one is null when not shown. */
+  async valori(): Promise<{ attuale: string | null; nuovo: string; conferma: string }> {
+    const attuale = this.campo('sicurezza-attuale');
+    return {
+      attuale: (await attuale.count()) === 0 ? null : await attuale.inputValue(),
+      nuovo: await this.campo('sicurezza-nuovo').inputValue(),
+      conferma: await this.campo('sicurezza-conferma').inputValue(),
+    };
+  }
+}
+
+/** The Info screen. */
+export class InfoScreen {
+  constructor(private readonly app: App) {}
+
+  get screen() {
+    return this.app.page.locator('ion-nav > page-about:not(.ion-page-hidden)');
+  }
+
+  /** From the list, through the main menu; resolves once the screen is shown. */
+  async apri(): Promise<void> {
+    await menu(this.app, 'Info');
+    await expect(this.screen.locator('ion-title')).toHaveText('Info');
+  }
+
+  /** The four cards' headers, top to bottom. */
+  get intestazioni() {
+    return this.screen.locator('ion-card-title');
+  }
+
+  async indietro(): Promise<void> {
+    await this.screen.getByRole('button', { name: 'Indietro' }).click();
+  }
+}
