@@ -1,4 +1,6 @@
 // The lock screen with its keypad, the security settings and the Info screen, as a user drives them.
+import type { Page } from '@playwright/test';
+
 import { expect, type App, type Fixture } from '../fixtures';
 
 /** The passcode the suites lock the app with. */
@@ -63,6 +65,21 @@ export async function lockSalvato(app: App): Promise<{ ABILCODE: string | null; 
     ABILCODE: await app.stored<string | null>({ raw: 'ABILCODE' }),
     CODE: await app.stored<string | null>({ raw: 'CODE' }),
   };
+}
+
+/**
+ * Lets the page run a few frames and a task, long enough for a replacement
+ * of the page stack started by a resume handler to show.
+ */
+export async function lasciaCorrere(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((r) => {
+        let frames = 0;
+        const frame = () => (++frames < 5 ? requestAnimationFrame(frame) : setTimeout(r, 0));
+        requestAnimationFrame(frame);
+      }),
+  );
 }
 
 /** The screens on the page stack, covered ones included. */

@@ -10,6 +10,7 @@ import {
   SecurityScreen,
   expectElenco,
   expectToasts,
+  lasciaCorrere,
   lockSalvato,
   pagine,
   registraToast,
@@ -21,21 +22,6 @@ import { Impostazioni, type Quale } from '../pages/settings';
 async function fermaOrologio(page: Page): Promise<void> {
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(now + 1);
-}
-
-/**
- * Lets the page run a few frames and a task, long enough for a replacement
- * of the page stack started by a resume handler to show.
- */
-async function lasciaCorrere(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((r) => {
-        let frames = 0;
-        const frame = () => (++frames < 5 ? requestAnimationFrame(frame) : setTimeout(r, 0));
-        requestAnimationFrame(frame);
-      }),
-  );
 }
 
 test.describe('lock screen', () => {
