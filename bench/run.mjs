@@ -1,0 +1,767 @@
+// The app's benchmark: builds the production web app, serves it on loopback
+// and drives Chromium with the CPU throttled four times in a phone viewport.
+// Every timing is the median of cold runs in fresh browser contexts and is
+// also given as a ratio to a floor (a plain HTML page doing the least the
+// browser can do for the same result) measured in the same invocation, since
+// absolute times drift between machines. Prints a table, writes
+// bench/results/latest.json (and .md) and exits non-zero when a budget is missed.
+//
+//   npm run bench                      build, then 7 measured runs
+//   npm run bench -- --runs 9          more runs (at least 5)
+//   npm run bench -- --www DIR         measure an existing build folder (skips the build)
+/* global performance, requestAnimationFrame, sessionStorage, localStorage, indexedDB, caches, location, setTimeout, clearTimeout */
+import { spawnSync } from 'node:child_process';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync, existsSync } from 'node:fs';
+import { cpus, tmpdir } from 'node:os';
+import { join, relative, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+import { build } from 'esbuild';
+import { chromium } from 'playwright-core';
+
+import { findChromium } from '../e2e/find-chromium.mjs';
+
+const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
+const BENCH = join(ROOT, 'bench');
+const RESULTS = join(BENCH, 'results');
+
+// ---------------------------------------------------------------- settings
+
+const CPU_THROTTLING = 4;
+const VIEWPORT = { width: 390, height: 844 };
+const DEFAULT_RUNS = 7;
+const MIN_RUNS = 5;
+const STORE_SIZE = 200;
+const STEP_TIMEOUT_MS = 60_000;
+const GZIP_LEVEL = 6; // gzip's own default, what most static hosts serve
+const KIB = 1024;
+const MB = 1_000_000;
+
+/**
+ * The 20 installations of the list; the first, an Orvex64, is the one opened.
+ * bench/floors/start.html shows exactly these names in this order.
+ */
+const MODELS = ['Tordel3GSM', 'Tordel4GSM', 'Tordel8GSM', 'Marun816GSM', 'Marun20', 'Zelit32', 'Orvex64'];
+const NAMES = ['Casa', 'Ufficio', 'Negozio', 'Magazzino', 'Casa al mare', 'Garage', 'Cantina', 'Villa', 'Laboratorio', 'Studio',
+  'Capannone', 'Deposito', 'Appartamento', 'Baita', 'Officina', 'Serra', 'Agriturismo', 'Box auto', 'Palestra', 'Sede'];
+const FIXTURES = NAMES.map((nome, i) => ({ nome, tipocentrale: i === 0 ? 'Orvex64' : MODELS[(i - 1) % MODELS.length] }));
+const OPENED = FIXTURES[0];
+/** The command text of "Invia INS TOTALE" with area 1 selected, under the fixtures' access code. */
+const EXPECTED_BODY = '1234#INS#1#';
+
+/** What must be on screen for each mark, checked once per frame (see PROBE). */
+const CONDITIONS = {
+  list: [{ sel: '[data-testid=home-open]', min: 20, text: OPENED.nome }],
+  panel: [
+    { sel: 'page-centrale [data-testid=control-title]', min: 1, text: OPENED.nome },
+    { sel: 'page-centrale [data-testid=control-toggle]', min: 8 },
+    { sel: 'page-centrale [data-testid=control-command]', min: 1, text: 'Invia INS TOTALE' },
+  ],
+  zones: [
+    { sel: 'page-zone [data-testid=control-toggle]', min: 64 },
+    { sel: 'page-zone [data-testid=control-command]', min: 1, text: 'Invia INCLUDI' },
+  ],
+  floorToggles: [
+    { sel: '[data-testid=control-toggle]', min: 64 },
+    { sel: '[data-testid=control-command]', min: 1, text: 'Invia INCLUDI' },
+  ],
+};
+/** The mark each page starts waiting for as soon as its document exists. */
+const INITIAL = { '/': 'list', '/__bench__/floors/start.html': 'list', '/__bench__/floors/toggles.html': 'floorToggles' };
+
+/** Timings: app figure, its floor, the ratio budget (must hold) and target (printed). */
+const TIMINGS = [
+  { id: 'start', label: 'Start: navigation to the list of 20 shown', floor: 'static page of the 20 rows, no script', budget: 7, target: 5 },
+  { id: 'panel', label: 'Tap on the Orvex64 row to its panel screen', floor: 'tap on a link to a static page of 64 toggles', budget: 5, target: 4 },
+  { id: 'zones', label: 'Tap on "Zone" to 64 zone toggles shown', floor: 'tap on a link to a static page of 64 toggles', budget: 5, target: 4 },
+  { id: 'handover', label: 'Tap on "Invia INS TOTALE" to the sms: click', floor: 'tap on a plain sms: link', budget: 3, target: 2 },
+  { id: 'storeSave', label: `Store: save ${STORE_SIZE} Orvex64 (encrypt, write)`, floor: 'IndexedDB put of the same JSON text' },
+  { id: 'storeLoad', label: `Store: load ${STORE_SIZE} Orvex64 (read, decrypt, rebuild)`, floor: 'IndexedDB get of the same JSON text' },
+  { id: 'store', label: `Store: round trip of ${STORE_SIZE} Orvex64`, floor: 'IndexedDB put and get of the same JSON text', budget: 4, target: 3 },
+];
+const SIZE_BUDGETS = {
+  initialJsGzip: { label: 'Initial JavaScript (gzip)', budget: 160 * KIB, target: 130 * KIB },
+  heap: { label: 'JS heap after start', budget: 8 * MB, target: 6 * MB },
+};
+
+// ---------------------------------------------------------------- page scripts
+
+/**
+ * Runs in every measured page before its own scripts. Marks the first frame
+ * in which a condition of CONDITIONS holds (checked in requestAnimationFrame,
+ * so the mark is the frame that paints it), the touchstart of the next tap
+ * after `arm`, and the first sms: hand-over recorded by the end-to-end
+ * suite's capture listener (which must be installed before this script).
+ */
+function PROBE(cfg) {
+  const b = { marks: {}, touch: {}, waiters: {}, want: null, armedTouch: null };
+  window.__bench = b;
+  const visible = (el) => {
+    if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true, contentVisibilityAuto: true })) return false;
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0;
+  };
+  const holds = (reqs) =>
+    reqs.every((req) => {
+      const els = document.querySelectorAll(req.sel);
+      if (els.length < req.min) return false;
+      let n = 0;
+      let first = null;
+      for (const el of els) {
+        if (visible(el)) {
+          n += 1;
+          first = first ?? el;
+        }
+      }
+      return n >= req.min && (req.text === undefined || first.textContent.trim() === req.text);
+    });
+  const mark = (name, t) => {
+    if (b.marks[name] !== undefined) return;
+    b.marks[name] = t;
+    for (const resolveMark of b.waiters[name] ?? []) resolveMark(t);
+  };
+  let looping = false;
+  const frame = () => {
+    const w = b.want;
+    if (!w) {
+      looping = false;
+      return;
+    }
+    if (holds(cfg.conditions[w.cond])) {
+      b.want = null;
+      looping = false;
+      mark(w.name, performance.now());
+      return;
+    }
+    requestAnimationFrame(frame);
+  };
+  const watch = (name, cond) => {
+    b.want = { name, cond };
+    if (!looping) {
+      looping = true;
+      requestAnimationFrame(frame);
+    }
+  };
+  /** The next touchstart is the start of `name`; with `cond`, `name` is marked when it holds. */
+  b.arm = (name, cond) => {
+    b.armedTouch = name;
+    if (cond) watch(name, cond);
+  };
+  b.when = (name) =>
+    b.marks[name] !== undefined ? Promise.resolve(b.marks[name]) : new Promise((r) => (b.waiters[name] = b.waiters[name] ?? []).push(r));
+  b.result = (name) => b.when(name).then((at) => ({ at, touch: b.touch[name] ?? null }));
+  window.addEventListener(
+    'touchstart',
+    (ev) => {
+      const name = b.armedTouch;
+      if (!name) return;
+      b.armedTouch = null;
+      b.touch[name] = ev.timeStamp;
+      // A tap that navigates to another document: keep its time for the next page.
+      if (cfg.crossDocument) sessionStorage.setItem('bench.touch', String(performance.timeOrigin + ev.timeStamp));
+    },
+    { capture: true, passive: true },
+  );
+  const sms = window.__sms;
+  if (!Array.isArray(sms)) throw new Error('the sms: recorder must be installed before the probe');
+  const push = sms.push;
+  sms.push = function (...items) {
+    mark('sms', performance.now());
+    return push.apply(this, items);
+  };
+  const initial = cfg.initial[location.pathname];
+  if (initial) watch(initial, initial);
+}
+
+/** Loads the end-to-end suite's sms: recorder (INIT) and user agents from e2e/fixtures.ts, unchanged. */
+async function loadE2eFixtures(workDir) {
+  const source = join(ROOT, 'e2e', 'fixtures.ts');
+  const out = await build({
+    entryPoints: [source],
+    bundle: true,
+    format: 'esm',
+    platform: 'node',
+    write: false,
+    logLevel: 'silent',
+    plugins: [
+      {
+        name: 'expose-recorder',
+        setup(b) {
+          // Only the page script and the constants are used: no test runner here.
+          b.onResolve({ filter: /^@playwright\/test$/ }, () => ({ path: 'playwright-test', namespace: 'stub' }));
+          b.onLoad({ filter: /.*/, namespace: 'stub' }, () => ({
+            contents: 'export const test = { extend: () => ({}) }; export const expect = () => undefined;',
+            loader: 'js',
+          }));
+          b.onLoad({ filter: /e2e[\\/]fixtures\.ts$/ }, (args) => ({
+            contents: `${readFileSync(args.path, 'utf8')}\nexport { INIT as __smsRecorder };\n`,
+            loader: 'ts',
+          }));
+        },
+      },
+    ],
+  });
+  const file = join(workDir, 'e2e-fixtures.mjs');
+  writeFileSync(file, out.outputFiles[0].text);
+  const mod = await import(pathToFileURL(file).href);
+  if (typeof mod.__smsRecorder !== 'function' || !mod.UA?.android) throw new Error('e2e/fixtures.ts no longer has INIT and UA');
+  return { smsRecorder: mod.__smsRecorder, userAgent: mod.UA.android };
+}
+
+// ---------------------------------------------------------------- build
+
+function sh(cmd, args, what) {
+  const r = spawnSync(cmd, args, { cwd: ROOT, encoding: 'utf8', env: process.env });
+  if (r.status !== 0) {
+    process.stderr.write(r.stdout ?? '');
+    process.stderr.write(r.stderr ?? '');
+    throw new Error(`${what} failed`);
+  }
+}
+
+/** The folder of the built app (`ng build --output-path=X` writes X/browser). */
+function appDir(base) {
+  return existsSync(join(base, 'index.html')) ? base : join(base, 'browser');
+}
+
+async function prepareBuild(wwwArg, workDir) {
+  let base = wwwArg ? resolve(wwwArg) : join(workDir, 'www');
+  if (!wwwArg) {
+    console.log('Building the production web app ...');
+    sh('npx', ['ng', 'build', '--configuration=production', `--output-path=${base}`], 'ng build');
+  }
+  const www = appDir(base);
+  if (!existsSync(join(www, 'index.html'))) throw new Error(`no index.html in ${www}`);
+  const appFiles = listFiles(www);
+  // The fixture seeder of the end-to-end suite (served under /__test__/).
+  sh('node', ['e2e/build-harness.mjs'], 'harness build');
+  // The benchmark's own pages, next to the app on the same origin; kept apart from the app's files.
+  const benchDir = join(www, '__bench__');
+  mkdirSync(join(benchDir, 'floors'), { recursive: true });
+  for (const f of readdirSync(join(BENCH, 'floors'))) copyFileSync(join(BENCH, 'floors', f), join(benchDir, 'floors', f));
+  await build({
+    entryPoints: [join(ROOT, 'e2e', 'harness', 'bench-store.ts')],
+    bundle: true,
+    format: 'esm',
+    target: 'es2022',
+    outfile: join(benchDir, 'bench-store.js'),
+    logLevel: 'warning',
+  });
+  writeFileSync(
+    join(benchDir, 'store.html'),
+    '<!doctype html><html lang="it"><head><meta charset="utf-8"><title>store</title><link rel="icon" href="data:,">' +
+      '<script type="module" src="/__bench__/bench-store.js"></script></head><body></body></html>',
+  );
+  return { base, www, appFiles, builtHere: !wwwArg };
+}
+
+function listFiles(dir, root = dir) {
+  const out = [];
+  for (const name of readdirSync(dir)) {
+    const full = join(dir, name);
+    if (statSync(full).isDirectory()) {
+      if (name !== '__bench__') out.push(...listFiles(full, root));
+    } else {
+      out.push(relative(root, full));
+    }
+  }
+  return out;
+}
+
+function checkFloorNames() {
+  const html = readFileSync(join(BENCH, 'floors', 'start.html'), 'utf8');
+  const shown = [...html.matchAll(/data-testid="home-open"[^>]*>([^<]*)</g)].map((m) => m[1]);
+  if (JSON.stringify(shown) !== JSON.stringify(NAMES)) {
+    throw new Error('bench/floors/start.html must show the 20 fixture names in order');
+  }
+}
+
+// ---------------------------------------------------------------- runs
+
+const SHOWN = 'ion-nav > .ion-page:not(.ion-page-hidden)';
+
+function within(promise, what, ms = STEP_TIMEOUT_MS) {
+  let timer;
+  const timeout = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`timed out: ${what}`)), ms);
+  });
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+}
+
+class Runner {
+  constructor(browser, origin, fixtures) {
+    this.browser = browser;
+    this.origin = origin;
+    this.fixtures = fixtures;
+  }
+
+  contextOptions() {
+    return {
+      baseURL: this.origin,
+      viewport: VIEWPORT,
+      screen: VIEWPORT,
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+      userAgent: this.fixtures.userAgent,
+      locale: 'it-IT',
+      // Cold runs: no service worker may answer or prefetch.
+      serviceWorkers: 'block',
+    };
+  }
+
+  /** A page with the sms: recorder and the probe, throttled; its errors are collected. */
+  async measuredPage(context, crossDocument = false) {
+    const page = await context.newPage();
+    const errors = [];
+    page.on('pageerror', (err) => errors.push(`page error: ${err.message}`));
+    page.on('console', (msg) => {
+      if (msg.type() === 'error') errors.push(`console error: ${msg.text()}`);
+    });
+    await page.addInitScript(this.fixtures.smsRecorder);
+    await page.addInitScript(PROBE, { conditions: CONDITIONS, initial: INITIAL, crossDocument });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+    return { page, cdp, errors };
+  }
+
+  async heap(cdp) {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('Performance.enable');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
+  }
+
+  async metrics(cdp) {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
+  }
+
+  /** One cold run of the app: start, panel screen, zones tab, hand-over. */
+  async app() {
+    const context = await this.browser.newContext(this.contextOptions());
+    try {
+      // Fixtures first, through the app's own store code.
+      const seeder = await context.newPage();
+      await seeder.goto('/__test__/index.html');
+      await seeder.waitForFunction(() => window.korvanTestReady === true);
+      await seeder.evaluate(
+        async (impianti) => {
+          await window.korvanTest.seed(impianti);
+          await window.korvanTest.lock(null);
+        },
+        FIXTURES,
+      );
+      await seeder.close();
+
+      // Then the HTTP cache cleared, the CPU throttled, and the app opened.
+      const { page, cdp, errors } = await this.measuredPage(context);
+      await page.goto('/', { waitUntil: 'commit' });
+      const start = await within(page.evaluate(() => window.__bench.when('list')), 'list of installations shown');
+      const loaded = await page.evaluate((t) => {
+        const entries = performance.getEntriesByType('resource').map((e) => ({ path: new URL(e.name).pathname, start: e.startTime }));
+        const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
+        return { before: entries.filter((e) => e.start <= t).map((e) => e.path), all: entries.map((e) => e.path), fcp };
+      }, start);
+      const heap = (await this.heap(cdp)).JSHeapUsedSize;
+
+      // A tap on the first row opens that installation's tabs, at its panel screen.
+      await page.evaluate(() => window.__bench.arm('panel', 'panel'));
+      await page.locator(`${SHOWN} [data-testid=home-open]`).first().tap();
+      const panel = await within(page.evaluate(() => window.__bench.result('panel')), 'panel screen shown');
+
+      // The zones tab with its 64 toggles; style and layout work counted meanwhile.
+      const before = await this.metrics(cdp);
+      await page.evaluate(() => window.__bench.arm('zones', 'zones'));
+      await page.locator('[data-testid=tab-zone]').tap();
+      const zones = await within(page.evaluate(() => window.__bench.result('zones')), 'zones tab shown');
+      const after = await this.metrics(cdp);
+
+      // Back to the panel screen, area 1 on, then "Invia INS TOTALE".
+      await page.evaluate(() => window.__bench.arm('panelAgain', 'panel'));
+      await page.locator('[data-testid=tab-centrale]').tap();
+      await within(page.evaluate(() => window.__bench.when('panelAgain')), 'panel screen shown again');
+      await page.locator('page-centrale [data-testid=control-toggle]').first().tap();
+      await page.waitForFunction(() => document.querySelector('page-centrale [data-testid=control-toggle]')?.checked === true);
+      await page.evaluate(() => window.__bench.arm('sms'));
+      await page.locator('page-centrale [data-testid=control-command]', { hasText: 'Invia INS TOTALE' }).tap();
+      const handover = await within(page.evaluate(() => window.__bench.result('sms')), 'sms: hand-over');
+      const hrefs = await page.evaluate(() => window.__sms);
+      const body = decodeURIComponent(/[?&]body=(.*)$/s.exec(hrefs[0] ?? '')?.[1] ?? '');
+      if (hrefs.length !== 1 || body !== EXPECTED_BODY) throw new Error(`hand-over was ${JSON.stringify(hrefs)}, not one with body ${EXPECTED_BODY}`);
+
+      const leaks = await page.evaluate(async (names) => {
+        const found = [];
+        for (const [what, s] of [['localStorage', localStorage], ['sessionStorage', sessionStorage]]) {
+          for (let i = 0; i < s.length; i++) {
+            const k = s.key(i);
+            if (names.some((n) => `${k}${s.getItem(k)}`.includes(n))) found.push(`${what}:${k}`);
+          }
+        }
+        const dbs = (await indexedDB.databases()).map((d) => d.name).filter((n) => n !== 'mykorvan');
+        const cacheNames = typeof caches === 'undefined' ? [] : await caches.keys();
+        return [...found, ...dbs.map((n) => `indexedDB:${n}`), ...cacheNames.map((n) => `cache:${n}`)];
+      }, ['Casa al mare', 'Laboratorio', 'Agriturismo']);
+
+      if (errors.some((e) => e.startsWith('page error'))) throw new Error(errors.join('\n'));
+      return {
+        start,
+        fcp: loaded.fcp,
+        panel: panel.at - panel.touch,
+        zones: zones.at - zones.touch,
+        handover: handover.at - handover.touch,
+        heap,
+        scriptsBeforeList: loaded.before.filter((p) => p.endsWith('.js')),
+        scriptsLoaded: loaded.all.filter((p) => p.endsWith('.js')),
+        zonesWork: {
+          layouts: after.LayoutCount - before.LayoutCount,
+          styleRecalcs: after.RecalcStyleCount - before.RecalcStyleCount,
+          layoutMs: (after.LayoutDuration - before.LayoutDuration) * 1000,
+          styleMs: (after.RecalcStyleDuration - before.RecalcStyleDuration) * 1000,
+        },
+        leaks,
+        consoleErrors: errors,
+      };
+    } finally {
+      await context.close();
+    }
+  }
+
+  /** One cold run of the static floors: the list, a tap to the toggles page, an sms: link. */
+  async floor() {
+    const context = await this.browser.newContext(this.contextOptions());
+    try {
+      const { page, cdp } = await this.measuredPage(context, true);
+      await page.goto('/__bench__/floors/start.html', { waitUntil: 'commit' });
+      const start = await within(page.evaluate(() => window.__bench.when('list')), 'floor list shown');
+      const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null);
+      const heap = (await this.heap(cdp)).JSHeapUsedSize;
+
+      await page.evaluate(() => window.__bench.arm('open'));
+      await page.locator('[data-testid=home-open]').first().tap();
+      await page.waitForURL('**/floors/toggles.html', { waitUntil: 'commit' });
+      const toggles = await within(
+        page.evaluate(() =>
+          window.__bench.when('floorToggles').then((at) => performance.timeOrigin + at - Number(sessionStorage.getItem('bench.touch'))),
+        ),
+        'floor toggles shown',
+      );
+
+      await page.goto('/__bench__/floors/sms.html');
+      await page.evaluate(() => window.__bench.arm('sms'));
+      await page.locator('[data-testid=control-command]').tap();
+      const handover = await within(page.evaluate(() => window.__bench.result('sms')), 'floor sms: hand-over');
+      return { start, fcp, heap, toggles, handover: handover.at - handover.touch };
+    } finally {
+      await context.close();
+    }
+  }
+
+  /** One cold run of the store and its floor, each save and load in a page of its own. */
+  async store(appFirst) {
+    const context = await this.browser.newContext(this.contextOptions());
+    try {
+      const { page, cdp } = await this.measuredPage(context);
+      const appPage = async () => {
+        await cdp.send('Network.clearBrowserCache');
+        await page.goto('/__bench__/store.html');
+        await page.waitForFunction(() => window.korvanBenchReady === true);
+      };
+      const floorPage = async () => {
+        await cdp.send('Network.clearBrowserCache');
+        await page.goto('/__bench__/floors/store.html');
+      };
+      // The databases exist, as after the app's first start.
+      await appPage();
+      await page.evaluate(() => window.korvanBench.prepara());
+      const text = await page.evaluate((n) => window.korvanBench.testo(n), STORE_SIZE);
+      await floorPage();
+      await page.evaluate(() => window.floorStore.apri());
+
+      const app = {};
+      const floor = {};
+      const steps = {
+        appSave: async () => {
+          await appPage();
+          await page.evaluate(() => window.korvanBench.apri());
+          app.save = await within(page.evaluate((n) => window.korvanBench.salva(n), STORE_SIZE), 'store save');
+        },
+        appLoad: async () => {
+          await appPage();
+          await page.evaluate(() => window.korvanBench.apri());
+          app.load = await within(page.evaluate((n) => window.korvanBench.carica(n), STORE_SIZE), 'store load');
+        },
+        floorSave: async () => {
+          await floorPage();
+          await page.evaluate(() => window.floorStore.apri());
+          floor.save = await page.evaluate((t) => window.floorStore.salva(t), text);
+        },
+        floorLoad: async () => {
+          await floorPage();
+          await page.evaluate(() => window.floorStore.apri());
+          floor.load = await page.evaluate((n) => window.floorStore.carica(n), text.length);
+        },
+      };
+      const order = appFirst ? ['appSave', 'floorSave', 'appLoad', 'floorLoad'] : ['floorSave', 'appSave', 'floorLoad', 'appLoad'];
+      for (const step of order) await steps[step]();
+      return { app, floor, textLength: text.length };
+    } finally {
+      await context.close();
+    }
+  }
+}
+
+// ---------------------------------------------------------------- figures
+
+function median(values) {
+  const v = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(v.length / 2);
+  return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
+}
+
+function jsSizes(www, paths) {
+  let raw = 0;
+  let gzip = 0;
+  const files = [];
+  for (const p of [...new Set(paths)].sort()) {
+    const buf = readFileSync(join(www, p));
+    const gz = gzipSync(buf, { level: GZIP_LEVEL }).length;
+    raw += buf.length;
+    gzip += gz;
+    files.push({ file: p, raw: buf.length, gzip: gz });
+  }
+  return { raw, gzip, files };
+}
+
+function summarise(runs, build) {
+  const app = runs.app;
+  const fl = runs.floor;
+  const st = runs.store;
+  const samples = {
+    start: [app.map((r) => r.start), fl.map((r) => r.start)],
+    panel: [app.map((r) => r.panel), fl.map((r) => r.toggles)],
+    zones: [app.map((r) => r.zones), fl.map((r) => r.toggles)],
+    handover: [app.map((r) => r.handover), fl.map((r) => r.handover)],
+    storeSave: [st.map((r) => r.app.save), st.map((r) => r.floor.save)],
+    storeLoad: [st.map((r) => r.app.load), st.map((r) => r.floor.load)],
+    store: [st.map((r) => r.app.save + r.app.load), st.map((r) => r.floor.save + r.floor.load)],
+  };
+  const timings = TIMINGS.map((t) => {
+    const [a, f] = samples[t.id];
+    const value = median(a);
+    const floor = median(f);
+    const ratio = value / floor;
+    return {
+      ...t,
+      unit: 'ms',
+      value,
+      floorValue: floor,
+      ratio,
+      pass: t.budget === undefined ? null : ratio <= t.budget,
+      onTarget: t.target === undefined ? null : ratio <= t.target,
+      samples: a,
+      floorSamples: f,
+    };
+  });
+
+  // Initial JS: every script requested before the list was shown, in every run (they should agree).
+  const initialSets = app.map((r) => JSON.stringify([...new Set(r.scriptsBeforeList)].sort()));
+  const initialPaths = [...new Set(app.flatMap((r) => r.scriptsBeforeList))].map((p) => p.replace(/^\//, ''));
+  const initial = jsSizes(build.www, initialPaths);
+  const all = jsSizes(build.www, build.appFiles.filter((f) => f.endsWith('.js')));
+  const loadedInRun = [...new Set(app.flatMap((r) => r.scriptsLoaded))].map((p) => p.replace(/^\//, ''));
+  const heap = median(app.map((r) => r.heap));
+  const sizes = {
+    initialJsGzip: {
+      ...SIZE_BUDGETS.initialJsGzip,
+      value: initial.gzip,
+      pass: initial.gzip <= SIZE_BUDGETS.initialJsGzip.budget,
+      onTarget: initial.gzip <= SIZE_BUDGETS.initialJsGzip.target,
+    },
+    heap: {
+      ...SIZE_BUDGETS.heap,
+      value: heap,
+      floorValue: median(fl.map((r) => r.heap)),
+      pass: heap <= SIZE_BUDGETS.heap.budget,
+      onTarget: heap <= SIZE_BUDGETS.heap.target,
+      samples: app.map((r) => r.heap),
+    },
+  };
+  return {
+    timings,
+    sizes,
+    js: {
+      initial,
+      initialSameInEveryRun: new Set(initialSets).size === 1,
+      all,
+      loadedByTheRun: jsSizes(build.www, loadedInRun),
+    },
+    fcp: { app: median(app.map((r) => r.fcp)), floor: median(fl.map((r) => r.fcp)) },
+    zonesWork: {
+      layouts: median(app.map((r) => r.zonesWork.layouts)),
+      styleRecalcs: median(app.map((r) => r.zonesWork.styleRecalcs)),
+      layoutMs: median(app.map((r) => r.zonesWork.layoutMs)),
+      styleMs: median(app.map((r) => r.zonesWork.styleMs)),
+    },
+    leaks: [...new Set(app.flatMap((r) => r.leaks))],
+    consoleErrors: [...new Set(app.flatMap((r) => r.consoleErrors))],
+  };
+}
+
+const ms = (v) => `${Math.round(v)} ms`;
+const kib = (v) => `${(v / KIB).toFixed(1)} KiB`;
+const mb = (v) => `${(v / MB).toFixed(2)} MB`;
+const x = (v) => `${v.toFixed(2)}x`;
+const verdict = (pass) => (pass === null ? '' : pass ? 'ok' : 'MISSED');
+
+function rows(summary) {
+  const out = [];
+  for (const t of summary.timings) {
+    out.push([
+      t.label,
+      ms(t.value),
+      ms(t.floorValue),
+      x(t.ratio),
+      t.budget === undefined ? '-' : `<= ${t.budget}x ${verdict(t.pass)}`,
+      t.target === undefined ? '-' : `${t.target}x ${t.onTarget ? 'met' : 'not met'}`,
+    ]);
+  }
+  const { initial, all } = summary.js;
+  const s = summary.sizes;
+  out.push([
+    `Initial JavaScript (${initial.files.length} files before the list shows)`,
+    `${kib(initial.gzip)} gzip, ${kib(initial.raw)} raw`,
+    '-',
+    '-',
+    `<= ${kib(s.initialJsGzip.budget)} ${verdict(s.initialJsGzip.pass)}`,
+    `${kib(s.initialJsGzip.target)} ${s.initialJsGzip.onTarget ? 'met' : 'not met'}`,
+  ]);
+  out.push([`All JavaScript (${all.files.length} files in the build)`, `${kib(all.gzip)} gzip, ${kib(all.raw)} raw`, '-', '-', '-', '-']);
+  out.push([
+    'JS heap after start (after a forced GC)',
+    mb(s.heap.value),
+    mb(s.heap.floorValue),
+    x(s.heap.value / s.heap.floorValue),
+    `<= ${mb(s.heap.budget)} ${verdict(s.heap.pass)}`,
+    `${mb(s.heap.target)} ${s.heap.onTarget ? 'met' : 'not met'}`,
+  ]);
+  return out;
+}
+
+const HEAD = ['Figure', 'App (median)', 'Floor', 'Ratio', 'Budget', 'Target'];
+
+function textTable(data) {
+  const all = [HEAD, ...data];
+  const widths = HEAD.map((_, i) => Math.max(...all.map((r) => r[i].length)));
+  const line = (r) => r.map((c, i) => c.padEnd(widths[i])).join('  ');
+  return [line(HEAD), widths.map((w) => '-'.repeat(w)).join('  '), ...data.map(line)].join('\n');
+}
+
+function markdownTable(data) {
+  const line = (r) => `| ${r.join(' | ')} |`;
+  return [line(HEAD), line(HEAD.map(() => '---')), ...data.map(line)].join('\n');
+}
+
+// ---------------------------------------------------------------- main
+
+function parseArgs(argv) {
+  const args = { runs: Number(process.env.BENCH_RUNS ?? DEFAULT_RUNS), www: process.env.BENCH_WWW };
+  for (let i = 0; i < argv.length; i++) {
+    if (argv[i] === '--runs') args.runs = Number(argv[++i]);
+    else if (argv[i] === '--www') args.www = argv[++i];
+    else throw new Error(`unknown argument ${argv[i]} (use --runs N, --www DIR)`);
+  }
+  if (!Number.isInteger(args.runs) || args.runs < MIN_RUNS) throw new Error(`--runs must be an integer of at least ${MIN_RUNS}`);
+  return args;
+}
+
+async function main() {
+  const args = parseArgs(process.argv.slice(2));
+  checkFloorNames();
+  const workDir = mkdtempSync(join(tmpdir(), 'korvan-bench-'));
+  let server;
+  let browser;
+  try {
+    const buildInfo = await prepareBuild(args.www, workDir);
+    const fixtures = await loadE2eFixtures(workDir);
+    process.env.WWW_DIR = buildInfo.base;
+    const { startServer } = await import('../e2e/server.mjs');
+    server = await startServer(0);
+    const origin = `http://127.0.0.1:${server.address().port}`;
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+    const runner = new Runner(browser, origin, fixtures);
+    console.log(`Chromium ${browser.version()}, CPU throttled ${CPU_THROTTLING}x, ${VIEWPORT.width}x${VIEWPORT.height} touch, ${args.runs} cold runs + 1 discarded warm-up`);
+
+    const runs = { app: [], floor: [], store: [] };
+    for (let i = 0; i <= args.runs; i++) {
+      const warmUp = i === 0;
+      const app = await runner.app();
+      const floor = await runner.floor();
+      const store = await runner.store(i % 2 === 0);
+      if (!warmUp) {
+        runs.app.push(app);
+        runs.floor.push(floor);
+        runs.store.push(store);
+      }
+      console.log(
+        `${warmUp ? 'warm-up' : `run ${i}/${args.runs}`}: start ${ms(app.start)} (floor ${ms(floor.start)}), panel ${ms(app.panel)}, ` +
+          `zones ${ms(app.zones)} (floor ${ms(floor.toggles)}), hand-over ${ms(app.handover)} (floor ${ms(floor.handover)}), ` +
+          `store ${ms(store.app.save)}+${ms(store.app.load)} (floor ${ms(store.floor.save)}+${ms(store.floor.load)}), heap ${mb(app.heap)}`,
+      );
+    }
+
+    const summary = summarise(runs, buildInfo);
+    const table = rows(summary);
+    console.log(`\n${textTable(table)}\n`);
+    console.log(`First contentful paint: app ${ms(summary.fcp.app)}, floor ${ms(summary.fcp.floor)}.`);
+    const w = summary.zonesWork;
+    console.log(`Zones tab switch: ${w.layouts} layouts (${ms(w.layoutMs)}), ${w.styleRecalcs} style recalcs (${ms(w.styleMs)}).`);
+    console.log(`Scripts before the list: ${summary.js.initial.files.map((f) => `${f.file} ${kib(f.gzip)}`).join(', ')}`);
+    if (!summary.js.initialSameInEveryRun) console.log('Note: the scripts loaded before the list differed between runs; all are counted.');
+    if (summary.consoleErrors.length) console.log(`Console errors seen: ${summary.consoleErrors.join(' | ')}`);
+    if (summary.leaks.length) console.log(`Installation data found outside the encrypted store: ${summary.leaks.join(', ')}`);
+
+    const missed = [...summary.timings.filter((t) => t.pass === false).map((t) => t.label), ...Object.values(summary.sizes).filter((s) => !s.pass).map((s) => s.label)];
+    if (summary.leaks.length) missed.push('no installation data outside the encrypted store');
+    const result = {
+      date: new Date().toISOString(),
+      command: 'npm run bench',
+      machine: { cpu: cpus()[0]?.model ?? 'unknown', cores: cpus().length, node: process.version },
+      chromium: browser.version(),
+      settings: { cpuThrottling: CPU_THROTTLING, viewport: VIEWPORT, deviceScaleFactor: 3, touch: true, userAgent: fixtures.userAgent, runs: args.runs, gzipLevel: GZIP_LEVEL },
+      ...summary,
+      missed,
+    };
+    mkdirSync(RESULTS, { recursive: true });
+    writeFileSync(join(RESULTS, 'latest.json'), `${JSON.stringify(result, null, 2)}\n`);
+    writeFileSync(join(RESULTS, `bench-${result.date.replace(/[:.]/g, '-')}.json`), `${JSON.stringify(result, null, 2)}\n`);
+    writeFileSync(
+      join(RESULTS, 'latest.md'),
+      `${markdownTable(table)}\n\nChromium ${result.chromium}, CPU throttled ${CPU_THROTTLING}x, ${VIEWPORT.width}x${VIEWPORT.height} touch, Android user agent; ` +
+        `medians of ${args.runs} cold runs; ${result.machine.cores} cores (${result.machine.cpu}), ${result.date.slice(0, 10)}.\n`,
+    );
+    console.log(`Results: ${relative(ROOT, join(RESULTS, 'latest.json'))}`);
+    if (missed.length) {
+      console.log(`\nBudgets missed: ${missed.join('; ')}`);
+      process.exitCode = 1;
+    } else {
+      console.log('\nEvery budget holds.');
+    }
+  } finally {
+    await browser?.close();
+    server?.close();
+    rmSync(workDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((err) => {
+  console.error(err instanceof Error ? err.stack ?? err.message : err);
+  process.exitCode = 2;
+});
