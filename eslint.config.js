@@ -2,6 +2,7 @@
 const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const globals = require('globals');
 
 /** Plain modules: the catalogue, command texts, store forms, keypad logic, form rules. */
 const PLAIN = [
@@ -55,6 +56,7 @@ module.exports = tseslint.config(
   {
     files: ['**/*.mjs', '**/*.js'],
     extends: [eslint.configs.recommended],
-    languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly', window: 'readonly', document: 'readonly', require: 'readonly', module: 'writable' } },
+    // Node scripts; functions they pass to the browser use the page's globals.
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
 );
