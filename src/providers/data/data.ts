@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import type { Impianto } from '../../components/impianto/impianto';
-import { KEY_VALUE_STORE } from '../../platform/key-value-store/key-value-store';
+import { KEY_VALUE_STORE, StoreUnreadableError } from '../../platform/key-value-store/key-value-store';
 import {
   KEY_ABILCODE,
   KEY_CODE,
@@ -25,6 +25,11 @@ export const PREFISSO_RECUPERO = 'recupero:';
 @Injectable({ providedIn: 'root' })
 export class Data {
   private readonly store = inject(KEY_VALUE_STORE);
+  /**
+   * True while the last load of the list found the store failing: what it
+   * holds under "allimp" is unknown, so no save may replace it.
+   */
+  private listaNonLetta = false;
 
   /** The text stored under "allimp", or null when there is none or it cannot be read. */
   getData(): Promise<string | null> {
@@ -43,9 +48,11 @@ export class Data {
 
   /**
    * Writes the whole list under "allimp".
-   * @returns true once the write has completed, false when it failed.
+   * @returns true once the write has completed, false when it failed or was
+   *   refused because the last load could not read the stored list.
    */
   save(impianti: readonly Impianto[]): Promise<boolean> {
+    if (this.listaNonLetta) return Promise.resolve(false);
     return this.write(KEY_IMPIANTI, serializzaImpianti(impianti));
   }
 
@@ -55,7 +62,21 @@ export class Data {
    * save can lose it.
    */
   async caricaImpianti(): Promise<Impianto[]> {
-    const stored = await this.getData();
+    let stored: string | null;
+    try {
+      stored = await this.store.get(KEY_IMPIANTI);
+    } catch (err) {
+      if (!(err instanceof StoreUnreadableError)) {
+        // The store itself failed: the list it holds was never seen, so saves
+        // are refused until a later load reads it.
+        console.debug(`store read of ${KEY_IMPIANTI} failed`, err);
+        this.listaNonLetta = true;
+        return [];
+      }
+      // A value that cannot be decrypted has been kept aside by the store.
+      stored = null;
+    }
+    this.listaNonLetta = false;
     const { impianti, alterato } = caricaImpianti(stored);
     if (alterato && stored !== null) {
       // Issued before any save of the list, so the store applies it first.

@@ -195,3 +195,27 @@ describe('loading the stored installation list, over generated inputs', () => {
     );
   });
 });
+
+describe('a list the store could not read', () => {
+  it('is loaded empty and no save replaces it until a later load has read it', async () => {
+    const stored = serializzaImpianti([new Impianto('Casa', '333', '1', 'Orvex64', [], [], [], [], [], [], [])]);
+    const { store, data } = setup({ [KEY_IMPIANTI]: stored });
+    store.failReads = true;
+    expect(await data.caricaImpianti()).toEqual([]);
+    store.failReads = false;
+    expect(await data.save([])).toBe(false);
+    expect(store.values.get(KEY_IMPIANTI)).toBe(stored);
+    expect(store.writes()).toEqual([]);
+
+    expect((await data.caricaImpianti()).map((i) => i.nome)).toEqual(['Casa']);
+    expect(await data.save([])).toBe(true);
+    expect(store.values.get(KEY_IMPIANTI)).toBe('[]');
+  });
+
+  it('a value that cannot be decrypted, kept aside by the store, reads as no list and may be replaced', async () => {
+    const { store, data } = setup({ [KEY_IMPIANTI]: '[]' });
+    store.unreadable.add(KEY_IMPIANTI);
+    expect(await data.caricaImpianti()).toEqual([]);
+    expect(await data.save([])).toBe(true);
+  });
+});
