@@ -1,0 +1,281 @@
+import { expect, test, type App, type Fixture } from '../fixtures';
+import { Editor } from '../pages/editor';
+import { Impostazioni } from '../pages/settings';
+import { StoreFaults } from '../pages/store-faults';
+
+const CASA: Fixture = { nome: 'Casa', tipocentrale: 'Orvex64', numerosim: '3331112222', codice: '1234' };
+const UFFICIO: Fixture = { nome: 'Ufficio', tipocentrale: 'Zelit32', numerosim: '3334445555', codice: '9876' };
+
+const ERRORE = 'Errore di memorizzazione';
+/** Every toast that tells the user that something was stored. */
+const SUCCESSI = ['Impianto creato con successo', 'Impianto variato con successo', 'Preferenze salvete', 'Codice memorizzato'];
+
+/** The raw texts of the three keys, as the store holds them. */
+async function contenuto(app: App): Promise<(string | null)[]> {
+  return Promise.all(['allimp', 'ABILCODE', 'CODE'].map((raw) => app.stored<string | null>({ raw })));
+}
+
+async function menuImpianto(app: App, riga: number, voce: 'Modifica' | 'Rimuovi'): Promise<void> {
+  await app.shown.getByTestId('home-prefs').nth(riga).click();
+  await app.page.locator('ion-action-sheet').getByRole('button', { name: voce }).click();
+}
+
+async function sicurezza(app: App): Promise<void> {
+  await app.shown.getByRole('button', { name: 'Menu' }).click();
+  await app.page.locator('ion-action-sheet').getByRole('button', { name: 'Impostazioni di sicurezza' }).click();
+  await expect(app.shown.getByTestId('sicurezza-salva')).toBeVisible();
+}
+
+async function campoSicurezza(app: App, testid: string, testo: string): Promise<void> {
+  await app.shown.getByTestId(testid).locator('input').fill(testo);
+}
+
+/**
+ * Every screen that writes, each with the step that writes, taken once the
+ * screen is ready (the writes fail from then on).
+ */
+const SCRITTURE: {
+  schermata: string;
+  lock?: string | null;
+  prepara?: (app: App) => Promise<void>;
+  scrivi: (app: App) => Promise<void>;
+  /** What the screen shows after the failure, besides the toast. */
+  poi?: (app: App) => Promise<void>;
+}[] = [
+  {
+    schermata: 'installation list, removal',
+    scrivi: async (app) => {
+      await menuImpianto(app, 1, 'Rimuovi');
+      await app.page.locator('ion-alert').getByRole('button', { name: 'SI' }).click();
+    },
+    poi: (app) => expect(app.shown.getByTestId('home-open')).toHaveText(['Casa', 'Ufficio']),
+  },
+  {
+    schermata: 'editor, a new installation',
+    prepara: async (app) => {
+      const ed = new Editor(app);
+      await ed.apriNuovo();
+      await ed.compila({ nome: 'Villa', sim: '3330000000', codice: '55', modello: 'Marun20' });
+    },
+    scrivi: (app) => new Editor(app).salva(),
+  },
+  {
+    schermata: 'editor, an installation changed',
+    prepara: async (app) => {
+      const ed = new Editor(app);
+      await ed.apriModifica(0);
+      await ed.compila({ nome: 'Casa al mare', codice: '4321' });
+    },
+    scrivi: (app) => new Editor(app).salva(),
+  },
+  ...(['aree', 'zone', 'uscite'] as const).map((quale) => ({
+    schermata: `${quale} settings`,
+    prepara: async (app: App) => {
+      await new Editor(app).apriModifica(0);
+      await new Editor(app).impostazioni(quale);
+      const s = new Impostazioni(app, quale);
+      await s.expectAperta();
+      await s.nome(0).fill('Rinominata');
+      await s.flag(1).click();
+    },
+    scrivi: (app: App) => new Impostazioni(app, quale).salva(),
+  })),
+  {
+    schermata: 'security settings, a first passcode',
+    prepara: async (app) => {
+      await sicurezza(app);
+      await app.shown.getByTestId('sicurezza-abilita').click();
+      await campoSicurezza(app, 'sicurezza-nuovo', '246810');
+      await campoSicurezza(app, 'sicurezza-conferma', '246810');
+    },
+    scrivi: (app) => app.shown.getByTestId('sicurezza-salva').click(),
+  },
+  {
+    schermata: 'security settings, a changed passcode',
+    lock: '135790',
+    prepara: async (app) => {
+      for (const d of '135790') await app.shown.getByTestId(`keypad-key-${d}`).click();
+      await expect(app.shown.getByTestId('home-open')).toHaveCount(2);
+      await sicurezza(app);
+      await campoSicurezza(app, 'sicurezza-attuale', '135790');
+      await campoSicurezza(app, 'sicurezza-nuovo', '111111');
+      await campoSicurezza(app, 'sicurezza-conferma', '111111');
+    },
+    scrivi: (app) => app.shown.getByTestId('sicurezza-salva').click(),
+  },
+  {
+    schermata: 'security settings, the lock switched off',
+    lock: '135790',
+    prepara: async (app) => {
+      for (const d of '135790') await app.shown.getByTestId(`keypad-key-${d}`).click();
+      await expect(app.shown.getByTestId('home-open')).toHaveCount(2);
+      await sicurezza(app);
+      await app.shown.getByTestId('sicurezza-abilita').click();
+    },
+    scrivi: (app) => app.shown.getByTestId('sicurezza-salva').click(),
+  },
+];
+
+test.describe('a store whose writes fail', () => {
+  for (const s of SCRITTURE) {
+    test(`${s.schermata}: "${ERRORE}", no success, and the store as it was`, async ({ app, page }) => {
+      const faults = new StoreFaults(page);
+      await faults.install();
+      await app.open({ impianti: [CASA, UFFICIO], lock: s.lock ?? null });
+      if (!s.lock) await expect(app.shown.getByTestId('home-open')).toHaveCount(2);
+      await s.prepara?.(app);
+      const prima = await contenuto(app);
+
+      await faults.failWrites();
+      await s.scrivi(app);
+      await app.expectToast(ERRORE);
+      await s.poi?.(app);
+
+      expect((await faults.toasts()).filter((t) => SUCCESSI.includes(t))).toEqual([]);
+      expect(await faults.writes(), 'a write was attempted').not.toEqual([]);
+      expect(await contenuto(app)).toEqual(prima);
+    });
+  }
+
+  test('lock screen, a first passcode: refused, the app stays locked, and nothing is stored', async ({ app, page }) => {
+    const faults = new StoreFaults(page);
+    await faults.install({ failWrites: true });
+    // The lock on with no passcode stored: the first code typed would become the passcode.
+    await app.open({ impianti: [CASA], raw: { ABILCODE: 'true' } });
+    const prima = await contenuto(app);
+    for (const d of '112233') await app.shown.getByTestId(`keypad-key-${d}`).click();
+    await app.expectToast(ERRORE);
+    await expect(app.shown.getByTestId('keypad-key-1')).toBeVisible();
+    expect(await contenuto(app)).toEqual(prima);
+    await page.reload();
+    await expect(app.shown.getByTestId('keypad-key-1')).toBeVisible();
+  });
+
+  test('the list after a failed save and a restart shows what the store held', async ({ app, page }) => {
+    const faults = new StoreFaults(page);
+    await faults.install();
+    await app.open({ impianti: [CASA, UFFICIO] });
+    const ed = new Editor(app);
+    await ed.apriModifica(1);
+    await ed.compila({ nome: 'Magazzino' });
+    await faults.failWrites();
+    await ed.salva();
+    await app.expectToast(ERRORE);
+    await page.reload();
+    await expect(app.shown.getByTestId('home-open')).toHaveText(['Casa', 'Ufficio']);
+  });
+});
+
+test.describe('a store that answers slowly', () => {
+  test('the lock screen shows neither the list nor the keypad before the lock flag has arrived', async ({ app, page }) => {
+    const faults = new StoreFaults(page);
+    await faults.install({ holdReads: ['ABILCODE'] });
+    await app.open({ impianti: [CASA], lock: '123456' });
+    await faults.expectHeld('ABILCODE');
+    await faults.settle();
+    await expect(page.locator('page-home')).toHaveCount(0);
+    await expect(page.getByTestId('keypad-key-1')).toHaveCount(0);
+    await faults.releaseAll();
+    await expect(app.shown.getByTestId('keypad-key-1')).toBeVisible();
+    await expect(page.locator('page-home')).toHaveCount(0);
+  });
+
+  test('a passcode that has not arrived yet is not taken for "no passcode"', async ({ app, page }) => {
+    const faults = new StoreFaults(page);
+    await faults.install({ holdReads: ['CODE'] });
+    await app.open({ impianti: [CASA], raw: { ABILCODE: 'true', CODE: '"123456"' } });
+    await faults.expectHeld('CODE');
+    await faults.settle();
+    // Until the passcode has arrived there is no keypad: no code can be taken for a first passcode.
+    await expect(page.getByTestId('keypad-key-1')).toHaveCount(0);
+    await faults.releaseAll();
+    for (const d of '654321') await app.shown.getByTestId(`keypad-key-${d}`).click();
+    // Refused: the rejection shows; nothing was adopted.
+    const cerchi = app.shown.getByTestId('keypad-indicators');
+    await expect(cerchi).toHaveClass(/error/);
+    await expect(page.locator('page-home')).toHaveCount(0);
+    expect(await faults.writes()).toEqual([]);
+    expect(await app.stored({ raw: 'CODE' })).toBe('"123456"');
+    // Then the keypad takes the stored passcode.
+    await expect(cerchi).not.toHaveClass(/error/);
+    await expect(app.shown.locator('[data-testid="keypad-indicator"].filled')).toHaveCount(0);
+    for (const d of '123456') await app.shown.getByTestId(`keypad-key-${d}`).click();
+    await expect(app.shown.getByTestId('home-open')).toHaveText(['Casa']);
+  });
+
+  test('the list acts on nothing before the stored list has arrived, and saves nothing over it', async ({ app, page }) => {
+    const faults = new StoreFaults(page);
+    await faults.install({ holdReads: ['allimp'] });
+    await app.open({ impianti: [CASA, UFFICIO] });
+    await faults.expectHeld('allimp');
+    await faults.settle();
+    await expect(app.shown.locator('ion-title')).toHaveText('Elenco impianti');
+    // Every control of the list is a tap on nothing yet.
+    await app.shown.getByRole('button', { name: 'Aggiungi impianto' }).click();
+    await app.shown.getByRole('button', { name: 'Menu' }).click();
+    await faults.settle();
+    await expect(page.locator('page-aggiungi-impianto')).toHaveCount(0);
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    expect(await faults.writes()).toEqual([]);
+
+    await faults.releaseAll();
+    await expect(app.shown.getByTestId('home-open')).toHaveText(['Casa', 'Ufficio']);
+    // Now a new installation joins the list that was loaded.
+    const ed = new Editor(app);
+    await ed.apriNuovo();
+    await ed.compila({ nome: 'Villa', sim: '333', codice: '1', modello: 'Marun20' });
+    await ed.salva();
+    await app.expectToast('Impianto creato con successo');
+    expect((await app.stored<{ nome: string }[]>('impianti')).map((i) => i.nome)).toEqual(['Casa', 'Ufficio', 'Villa']);
+  });
+
+  test('the security settings show nothing and store nothing before the lock keys have arrived', async ({ app, page }) => {
+    const faults = new StoreFaults(page);
+    await faults.install();
+    await app.open({ impianti: [CASA], lock: '123456' });
+    for (const d of '123456') await app.shown.getByTestId(`keypad-key-${d}`).click();
+    await expect(app.shown.getByTestId('home-open')).toHaveCount(1);
+    await faults.holdReads(['ABILCODE', 'CODE']);
+    await app.shown.getByRole('button', { name: 'Menu' }).click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Impostazioni di sicurezza' }).click();
+    await faults.expectHeld('ABILCODE');
+    await faults.settle();
+    await expect(page.getByTestId('sicurezza-abilita')).toHaveCount(0);
+    // Leaving at once must not store a lock flag the screen never knew.
+    await app.shown.getByRole('button', { name: 'Indietro' }).click();
+    await faults.releaseAll();
+    await expect(app.shown.getByTestId('home-open')).toHaveCount(1);
+    await faults.settle();
+    expect([await app.stored({ raw: 'ABILCODE' }), await app.stored({ raw: 'CODE' })]).toEqual(['true', '"123456"']);
+  });
+});
+
+test.describe('a store whose reads fail', () => {
+  test('a list that could not be read is never replaced by a save; the next list that reads it shows it', async ({ app, page }) => {
+    const faults = new StoreFaults(page);
+    await faults.install({ failReads: ['allimp'] });
+    await app.open({ impianti: [CASA, UFFICIO] });
+    const prima = await app.stored<string>({ raw: 'allimp' });
+    await expect(app.shown.locator('ion-title')).toHaveText('Elenco impianti');
+    await faults.settle();
+    await expect(app.shown.getByTestId('home-open')).toHaveCount(0);
+
+    const ed = new Editor(app);
+    await ed.apriNuovo();
+    await ed.compila({ nome: 'Villa', sim: '333', codice: '1', modello: 'Marun20' });
+    await ed.salva();
+    await app.expectToast(ERRORE);
+    expect((await faults.toasts()).filter((t) => SUCCESSI.includes(t))).toEqual([]);
+    expect(await app.stored({ raw: 'allimp' })).toBe(prima);
+
+    // The store reads again: the next list shows what it held, and saves join it.
+    await faults.failReads([]);
+    await ed.indietro();
+    await expect(app.shown.getByTestId('home-open')).toHaveText(['Casa', 'Ufficio']);
+    await ed.apriNuovo();
+    await ed.compila({ nome: 'Villa', sim: '333', codice: '1', modello: 'Marun20' });
+    await ed.salva();
+    await app.expectToast('Impianto creato con successo');
+    expect((await app.stored<{ nome: string }[]>('impianti')).map((i) => i.nome)).toEqual(['Casa', 'Ufficio', 'Villa']);
+  });
+});
