@@ -59,6 +59,25 @@ export async function scrittureFallite(app: App, chiavi: string[]): Promise<void
   }, chiavi);
 }
 
+/**
+ * Holds back every write of the app's store from now on (the value is never
+ * encrypted, so the write and every store operation after it wait) until the
+ * returned function is called.
+ */
+export async function trattieniScritture(app: App): Promise<() => Promise<void>> {
+  await app.page.evaluate(() => {
+    const w = window as unknown as { __rilascia: () => void };
+    const encrypt = SubtleCrypto.prototype.encrypt;
+    const rilascio = new Promise<void>((r) => {
+      w.__rilascia = r;
+    });
+    SubtleCrypto.prototype.encrypt = function (this: SubtleCrypto, ...args: Parameters<typeof encrypt>) {
+      return rilascio.then(() => encrypt.apply(this, args));
+    };
+  });
+  return () => app.page.evaluate(() => (window as unknown as { __rilascia: () => void }).__rilascia());
+}
+
 /** What the store holds under the two lock keys. */
 export async function lockSalvato(app: App): Promise<{ ABILCODE: string | null; CODE: string | null }> {
   return {

@@ -10,6 +10,7 @@ import {
   lockSalvato,
   registraToast,
   scrittureFallite,
+  trattieniScritture,
 } from '../pages/lock';
 
 const JSON_CODICE = JSON.stringify(CODICE);
@@ -226,6 +227,23 @@ test.describe('security settings', () => {
       await expect(s.screen).toBeVisible();
       await expect(page.locator('page-input-home')).toHaveCount(0);
       await expect(s.checkbox).toBeChecked({ checked: false });
+    });
+  });
+
+  test.describe('resume while the back button stores the flag', () => {
+    test('the lock screen stays in place, the list does not cover it', async ({ app, page }) => {
+      const s = await apri(app, { lock: CODICE });
+      const rilascia = await trattieniScritture(app);
+      await s.indietro();
+      await app.resume();
+      await expect(s.screen).toHaveCount(0);
+      await rilascia();
+      const lock = new LockScreen(app);
+      await lock.expectKeypad();
+      await lasciaCorrere(page);
+      await expect(page.locator('page-home')).toHaveCount(0);
+      await lock.entra();
+      expect(await lockSalvato(app)).toEqual({ ABILCODE: 'true', CODE: JSON_CODICE });
     });
   });
 

@@ -73,7 +73,12 @@ export class ImpostazionePage implements OnInit {
 
   /** The checkbox "Richiedere il codice all'avvio"; null until "ABILCODE" has answered. */
   protected readonly AbilPass = signal<boolean | null>(null);
-  private readonly lock = resumeLock({ abilitato: this.AbilPass });
+  private readonly lock = resumeLock({
+    abilitato: this.AbilPass,
+    primaDelBlocco: () => {
+      if (this.AbilPass() === true) this.bloccata = true;
+    },
+  });
 
   /** The passcode as this screen knows it (read, then replaced by each one stored here). */
   protected readonly app_password = signal<StatoCodice>({ tipo: 'nessuno' });
@@ -88,6 +93,8 @@ export class ImpostazionePage implements OnInit {
 
   private salvataggio: Promise<void> | null = null;
   private uscendo = false;
+  /** The resume lock has replaced this screen with the lock screen. */
+  private bloccata = false;
 
   ngOnInit(): void {
     void this.platform.ready().then(async () => {
@@ -133,12 +140,15 @@ export class ImpostazionePage implements OnInit {
     if (this.uscendo) return;
     this.uscendo = true;
     await this.salvataggio;
+    if (this.bloccata) return;
     // Before the stored values have answered nothing was changed here, so nothing is stored.
     if (this.caricato()) {
       const uscita = decidiUscita({ AbilPass: this.AbilPass() === true, codiceNelloStore: this.codiceNelloStore });
       this.AbilPass.set(uscita.AbilPass);
       if (!(await this.scrivi(uscita.scritture))) void this.presentToast(MSG_ERRORE_MEMORIZZAZIONE);
     }
+    // A resume while the flag was being written has put the lock screen in place: the list must not cover it.
+    if (this.bloccata) return;
     await this.nav.setRoot('HomePage');
   }
 
