@@ -121,10 +121,12 @@ export async function expectElenco(app: App): Promise<void> {
 export class LockScreen {
   constructor(private readonly app: App) {}
 
+  /** The lock screen on the stack. */
   get screen() {
     return this.app.page.locator('ion-nav > page-input-home');
   }
 
+  /** The keypad, shown only while the lock is on and both stored values have answered. */
   get keypad() {
     return this.screen.getByTestId('lock-keypad');
   }
@@ -171,6 +173,7 @@ type CampoSicurezza = 'sicurezza-attuale' | 'sicurezza-nuovo' | 'sicurezza-confe
 export class SecurityScreen {
   constructor(private readonly app: App) {}
 
+  /** The security settings on top of the stack. */
   get screen() {
     return this.app.page.locator('ion-nav > page-impostazione:not(.ion-page-hidden)');
   }
@@ -182,6 +185,7 @@ export class SecurityScreen {
     await expect(this.salvaButton).toBeVisible();
   }
 
+  /** The checkbox "Richiedere il codice all'avvio". */
   get checkbox() {
     return this.screen.getByRole('checkbox', { name: "Richiedere il codice all'avvio" });
   }
@@ -191,6 +195,7 @@ export class SecurityScreen {
     return this.screen.getByTestId(testid).locator('input');
   }
 
+  /** The button "Salva codice". */
   get salvaButton() {
     return this.screen.getByTestId('sicurezza-salva');
   }
@@ -208,10 +213,12 @@ export class SecurityScreen {
     if (campi.conferma !== undefined) await this.campo('sicurezza-conferma').fill(campi.conferma);
   }
 
+  /** Presses "Salva codice". */
   async salva(): Promise<void> {
     await this.salvaButton.click();
   }
 
+  /** Presses the back button of the header. */
   async indietro(): Promise<void> {
     await this.screen.getByRole('button', { name: 'Indietro' }).click();
   }
@@ -231,6 +238,7 @@ export class SecurityScreen {
 export class InfoScreen {
   constructor(private readonly app: App) {}
 
+  /** The Info screen on top of the stack. */
   get screen() {
     return this.app.page.locator('ion-nav > page-about:not(.ion-page-hidden)');
   }
@@ -246,6 +254,7 @@ export class InfoScreen {
     return this.screen.locator('ion-card-title');
   }
 
+  /** Presses the back button of the header. */
   async indietro(): Promise<void> {
     await this.screen.getByRole('button', { name: 'Indietro' }).click();
   }
