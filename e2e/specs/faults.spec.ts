@@ -1,4 +1,5 @@
-import { expect, test, type App, type Fixture } from '../fixtures';
+import { UA, expect, test, type App, type Fixture } from '../fixtures';
+import { ControlScreens, type Scheda } from '../pages/control';
 import { Editor } from '../pages/editor';
 import { Impostazioni } from '../pages/settings';
 import { StoreFaults } from '../pages/store-faults';
@@ -279,3 +280,102 @@ test.describe('a store whose reads fail', () => {
     expect((await app.stored<{ nome: string }[]>('impianti')).map((i) => i.nome)).toEqual(['Casa', 'Ufficio', 'Villa']);
   });
 });
+
+const corpi = async (app: App) => (await app.handOvers()).map((h) => h.body);
+
+test.describe('the SMS hand-over answering late, after a resume', () => {
+  // On iPhone the management screen hands a command over 300 ms after the
+  // press: with the page's clock paused, a resume can come between the press
+  // and the hand-over, and the answers come exactly when the test says.
+  test.use({ userAgent: UA.iphone });
+
+  async function apri(app: App): Promise<ControlScreens> {
+    await app.page.clock.install();
+    const control = new ControlScreens(app);
+    await control.open([{ nome: 'Casa', tipocentrale: 'Orvex64', codice: '31' }]);
+    await control.goTo('Gestione');
+    await control.pauseClock();
+    return control;
+  }
+
+  test('success: both late answers release the guard and show their toasts; the next press is taken', async ({ app, page }) => {
+    const control = await apri(app);
+    await control.press('Gestione', 'Blocca ciclo allarme');
+    await app.resume();
+    await control.press('Gestione', 'Richiedi memoria allarmi');
+    await page.clock.runFor(300);
+    expect(await corpi(app)).toEqual(['31#BLC#', '31#MEMALL#']);
+    // In flight: ignored.
+    await control.press('Gestione', 'Richiedi memoria eventi');
+    await page.clock.runFor(300);
+    expect(await corpi(app)).toHaveLength(2);
+
+    await app.hide();
+    await control.expectToasts(['SMS INVIATO', 'SMS INVIATO']);
+    await app.resume();
+    await control.press('Gestione', 'Richiedi memoria eventi');
+    await page.clock.runFor(300);
+    expect(await corpi(app)).toEqual(['31#BLC#', '31#MEMALL#', '31#LOG#']);
+  });
+
+  test('failure: the earlier answer releases the guard taken by a later command', async ({ app, page }) => {
+    const control = await apri(app);
+    await control.press('Gestione', 'Blocca ciclo allarme'); // A, handed over at 300
+    await page.clock.runFor(100);
+    await app.resume();
+    await control.press('Gestione', 'Richiedi memoria allarmi'); // B, handed over at 400
+    await page.clock.runFor(300);
+    expect(await corpi(app)).toEqual(['31#BLC#', '31#MEMALL#']);
+
+    // A is never taken over by the messaging app: its failure arrives at 5300 and releases the guard.
+    await page.clock.runFor(4900);
+    await control.expectToasts(['ERROR']);
+    await control.press('Gestione', 'Richiedi memoria eventi'); // C, taken while B is unanswered
+    await control.press('Gestione', 'Blocca ciclo allarme'); // ignored: C is in flight
+    // B's failure, at 5400, releases the guard that C took.
+    await page.clock.runFor(100);
+    await control.expectToasts(['ERROR', 'ERROR']);
+    await control.press('Gestione', 'Richiedi memoria allarmi'); // D
+    await page.clock.runFor(400);
+    expect(await corpi(app)).toEqual(['31#BLC#', '31#MEMALL#', '31#LOG#', '31#MEMALL#']);
+  });
+});
+
+const RAFFICA: { caso: string; ua: string; scheda: Scheda; pulsante: string; attesa: number; corpo: string; toasts: string[] }[] = [
+  { caso: 'Android, panel screen', ua: UA.android, scheda: 'Centrale', pulsante: 'Richiedi Stato', attesa: 0, corpo: '41#STATO#', toasts: ['Tasto premuto'] },
+  { caso: 'iPhone, management screen', ua: UA.iphone, scheda: 'Gestione', pulsante: 'Blocca ciclo allarme', attesa: 300, corpo: '41#BLC#', toasts: [] },
+];
+
+for (const r of RAFFICA) {
+  test.describe(`fifty quick taps on one command button, ${r.caso}`, () => {
+    test.use({ userAgent: r.ua });
+
+    test('as fast as a finger: one hand-over', async ({ app, page }) => {
+      await page.clock.install();
+      const control = new ControlScreens(app);
+      await control.open([{ nome: 'Casa', tipocentrale: 'Orvex64', codice: '41' }]);
+      if (r.scheda !== 'Centrale') await control.goTo(r.scheda);
+      await control.pauseClock();
+      const pulsante = control.button(r.scheda, r.pulsante);
+      for (let i = 0; i < 50; i++) await pulsante.click();
+      await page.clock.runFor(r.attesa);
+      expect(await corpi(app)).toEqual([r.corpo]);
+      await control.expectToasts(r.toasts);
+    });
+
+    test('fifty clicks within one task: one hand-over', async ({ app, page }) => {
+      await page.clock.install();
+      const control = new ControlScreens(app);
+      await control.open([{ nome: 'Casa', tipocentrale: 'Orvex64', codice: '41' }]);
+      if (r.scheda !== 'Centrale') await control.goTo(r.scheda);
+      await control.pauseClock();
+      await control.button(r.scheda, r.pulsante).evaluate((el) => {
+        for (let i = 0; i < 50; i++) (el as HTMLElement).click();
+      });
+      await page.clock.runFor(r.attesa);
+      expect(await corpi(app)).toEqual([r.corpo]);
+      await app.hide();
+      await control.expectToasts([...r.toasts, 'SMS INVIATO']);
+    });
+  });
+}
