@@ -35,9 +35,14 @@ export class ControlScreens {
    * the "Centrale" tab is shown.
    */
   async open(impianti: Fixture[], nome = impianti[0]!.nome): Promise<void> {
-    await this.page.addInitScript(TOAST_LOG);
+    await this.recordToasts();
     await this.app.open({ impianti });
     await this.openFromList(nome);
+  }
+
+  /** Starts recording the toasts the app creates (see {@link toasts}); call before `app.open`. */
+  async recordToasts(): Promise<void> {
+    await this.page.addInitScript(TOAST_LOG);
   }
 
   /** On the list, taps the row of the installation named `nome` and waits for its tabs. */
@@ -137,16 +142,18 @@ export class ControlScreens {
   }
 
   /**
-   * With the clock stopped, runs it on a frame at a time until `target` could
-   * be tapped (drawn, and not covered by a screen still leaving).
+   * With the clock stopped, runs it on a frame at a time until `screen` is
+   * the only screen of the page stack and `target` on it is visible.
    * @returns the clock time that had to pass, in ms.
    */
-  async runClockUntilActionable(target: Locator): Promise<number> {
+  async runClockUntilShown(screen: string, target: Locator): Promise<number> {
     let passati = 0;
     await expect(async () => {
       await this.page.clock.runFor(16);
       passati += 16;
-      await target.click({ trial: true, timeout: 50 });
+      await expect(this.page.locator('ion-nav > .ion-page')).toHaveCount(1, { timeout: 50 });
+      await expect(this.page.locator(`ion-nav > ${screen}:not(.ion-page-hidden)`)).toHaveCount(1, { timeout: 50 });
+      await expect(target).toBeVisible({ timeout: 50 });
     }).toPass();
     return passati;
   }

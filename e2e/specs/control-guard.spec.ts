@@ -1,5 +1,6 @@
 import { expect, test, UA } from '../fixtures';
 import { ControlScreens } from '../pages/control';
+import { LockScreen } from '../pages/lock';
 
 const bodies = async (app: { handOvers(): Promise<{ body: string }[]> }) => (await app.handOvers()).map((h) => h.body);
 
@@ -128,14 +129,37 @@ test.describe('the return to the app', () => {
 
     await control.press('Gestione', 'Blocca ciclo allarme');
     await control.menu('Gestione').click();
-    const attesa = await control.runClockUntilActionable(app.shown.getByTestId('home-open'));
+    const attesa = await control.runClockUntilShown('page-home', app.shown.getByTestId('home-open'));
     expect(attesa, 'the list is drawn while the command still waits').toBeLessThan(300);
     await app.resume();
     await app.shown.getByTestId('home-open').click();
-    await control.runClockUntilActionable(control.button('Centrale', 'Richiedi Stato'));
+    await control.runClockUntilShown('page-tabs', control.button('Centrale', 'Richiedi Stato'));
     await control.press('Centrale', 'Richiedi Stato');
 
     await page.clock.runFor(1000);
     expect(await bodies(app)).toEqual(['22#BLC#']);
+  });
+  test('with the lock on releases the guard, then shows the lock screen', async ({ app, page }) => {
+    await page.clock.install();
+    const control = new ControlScreens(app);
+    const lock = new LockScreen(app);
+    await control.recordToasts();
+    await app.open({ impianti: [{ nome: 'Casa', tipocentrale: 'Orvex64', codice: '23' }], lock: '123456' });
+    await lock.entra('123456');
+    await control.openFromList('Casa');
+    await control.goTo('Gestione');
+    await control.pauseClock();
+
+    await control.press('Gestione', 'Blocca ciclo allarme');
+    await app.resume();
+    await page.clock.resume();
+    await lock.entra('123456');
+    await control.openFromList('Casa');
+    // The waiting command went out meanwhile; its answer (failure, 5 s after) has not come.
+    await expect.poll(() => bodies(app)).toEqual(['23#BLC#']);
+    expect(await control.toasts()).toEqual([]);
+    await control.press('Centrale', 'Richiedi Stato');
+
+    expect(await bodies(app)).toEqual(['23#BLC#', '23#STATO#']);
   });
 });
