@@ -1,4 +1,5 @@
 import { expect, test } from '../fixtures';
+import { expectAccessibile } from '../pages/axe';
 import { ControlScreens } from '../pages/control';
 
 // Installations are seeded with the same builder the editor uses for a new
@@ -27,8 +28,11 @@ test('a Tordel4GSM has four tabs; "Comandi" is shown but cannot be selected', as
   await expect.poll(() => control.tabTitles()).toEqual(['Centrale', 'Zone', 'Comandi', 'Gestione']);
   const comandi = control.tabButton('Comandi');
   await expect(comandi).toBeVisible();
-  await expect(comandi).toHaveAttribute('aria-disabled', 'true');
-  await expect(comandi.getByRole('tab')).toBeDisabled();
+  await expect(comandi).toHaveClass(/tab-disabled/);
+  // Assistive technology is told by the tab itself, inside the tab bar's structure.
+  await expect(app.shown.getByRole('tab', { name: 'Comandi' })).toHaveAttribute('aria-disabled', 'true');
+  await expect(app.shown.getByRole('tab', { name: 'Comandi' })).toBeDisabled();
+  await expectAccessibile(app.page, 'the tabs of a Tordel4GSM');
   await comandi.click({ force: true });
   await expect(control.screen('Centrale')).toBeVisible();
   await expect(control.screen('Comandi')).toBeHidden();
@@ -48,7 +52,7 @@ test('an Orvex64 has four selectable tabs, each with its rows, initial selection
 
   await expect.poll(() => control.tabTitles()).toEqual(['Centrale', 'Zone', 'Comandi', 'Gestione']);
   for (const tab of ['Centrale', 'Zone', 'Comandi', 'Gestione'] as const) {
-    await expect(control.tabButton(tab)).not.toHaveAttribute('aria-disabled');
+    await expect(app.shown.getByRole('tab', { name: tab })).toBeEnabled();
   }
 
   await expect(control.title('Centrale')).toHaveText('Villa');
