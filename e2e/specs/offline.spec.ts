@@ -91,4 +91,19 @@ test('once opened, the web app starts and works with no server at all', async ({
   await app.shown.getByTestId('editor-zone').click();
   await expect(app.shown.locator('ion-title')).toHaveText('Nomi Zone');
   await expect(app.shown.getByTestId('settings-row').first()).toBeVisible();
+
+  // The other screens, each loaded on demand: Info and the security settings.
+  await app.shown.getByTestId('settings-back').click();
+  await app.shown.getByTestId('editor-back').click();
+  for (const [voce, segno] of [
+    ['Info', 'about-app'],
+    ['Impostazioni di sicurezza', 'sicurezza-salva'],
+  ] as const) {
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    await app.shown.getByRole('button', { name: 'Menu' }).click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: voce }).click();
+    await expect(app.shown.getByTestId(segno)).toBeVisible();
+    await app.shown.getByRole('button', { name: 'Indietro' }).click();
+    await expect(app.shown.getByTestId('home-open')).toHaveText(['Casa']);
+  }
 });
