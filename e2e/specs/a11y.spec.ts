@@ -175,6 +175,8 @@ test.describe('names of the controls', () => {
 
   test('the keypad keys have names: the digits, and the delete key', async ({ app }) => {
     await app.open({ lock: '123456' });
+    await expect(app.shown.getByTestId('keypad-delete')).toBeVisible();
+    await expect(app.shown.getByRole('button')).toHaveCount(11);
     const keys = await nomi(app, 'button');
     expect(keys.filter((k) => /^\d$/.test(k)).sort()).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9']);
     expect(keys.filter((k) => !/^\d$/.test(k))).toHaveLength(1);
