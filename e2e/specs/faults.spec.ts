@@ -115,6 +115,17 @@ const SCRITTURE: {
     },
     scrivi: (app) => app.shown.getByTestId('sicurezza-salva').click(),
   },
+  {
+    schermata: 'security settings, left with the lock unticked',
+    lock: '135790',
+    prepara: async (app) => {
+      for (const d of '135790') await app.shown.getByTestId(`keypad-key-${d}`).click();
+      await expect(app.shown.getByTestId('home-open')).toHaveCount(2);
+      await sicurezza(app);
+      await app.shown.getByTestId('sicurezza-abilita').click();
+    },
+    scrivi: (app) => app.shown.getByRole('button', { name: 'Indietro' }).click(),
+  },
 ];
 
 test.describe('a store whose writes fail', () => {
