@@ -4,6 +4,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 
 import { InputHomePage } from '../pages/input-home/input-home.page';
 import { Navigazione } from './navigation.service';
+import { SCHERMATE } from './screens';
 import { avviaShell } from './start-up';
 
 @Component({
@@ -18,6 +19,12 @@ export class AppComponent implements AfterViewInit {
   private readonly avvio = avviaShell();
 
   protected readonly rootPage = InputHomePage;
+
+  constructor() {
+    // The list is the next screen at every start (at once with the lock off):
+    // fetch its code now, while the lock screen reads the store, not after.
+    void SCHERMATE.HomePage?.().catch(() => undefined);
+  }
 
   ngAfterViewInit(): void {
     this.navigazione.attach(this.nav(), InputHomePage);
