@@ -9,7 +9,6 @@
 //   npm run bench                      build, then 7 measured runs
 //   npm run bench -- --runs 9          more runs (at least 5)
 //   npm run bench -- --www DIR         measure an existing build folder (skips the build)
-/* global performance, requestAnimationFrame, sessionStorage, localStorage, indexedDB, caches, location, setTimeout, clearTimeout */
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync, existsSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
@@ -289,6 +288,26 @@ function within(promise, what, ms = STEP_TIMEOUT_MS) {
   return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 }
 
+/** The page's first contentful paint, in ms from navigation start (waits for it to be reported). */
+function firstContentfulPaint(page) {
+  return within(
+    page.evaluate(
+      () =>
+        new Promise((resolveFcp) => {
+          new PerformanceObserver((list, observer) => {
+            const fcp = list.getEntries().find((e) => e.name === 'first-contentful-paint');
+            if (fcp) {
+              observer.disconnect();
+              resolveFcp(fcp.startTime);
+            }
+          }).observe({ type: 'paint', buffered: true });
+        }),
+    ),
+    'first contentful paint',
+    10_000,
+  );
+}
+
 class Runner {
   constructor(browser, origin, fixtures) {
     this.browser = browser;
@@ -363,10 +382,10 @@ class Runner {
       const start = await within(page.evaluate(() => window.__bench.when('list')), 'list of installations shown');
       const loaded = await page.evaluate((t) => {
         const entries = performance.getEntriesByType('resource').map((e) => ({ path: new URL(e.name).pathname, start: e.startTime }));
-        const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
-        return { before: entries.filter((e) => e.start <= t).map((e) => e.path), all: entries.map((e) => e.path), fcp };
+        return { before: entries.filter((e) => e.start <= t).map((e) => e.path), all: entries.map((e) => e.path) };
       }, start);
       const heap = (await this.heap(cdp)).JSHeapUsedSize;
+      const fcp = await firstContentfulPaint(page);
 
       // A tap on the first row opens that installation's tabs, at its panel screen.
       await page.evaluate(() => window.__bench.arm('panel', 'panel'));
@@ -409,7 +428,7 @@ class Runner {
       if (errors.some((e) => e.startsWith('page error'))) throw new Error(errors.join('\n'));
       return {
         start,
-        fcp: loaded.fcp,
+        fcp,
         panel: panel.at - panel.touch,
         zones: zones.at - zones.touch,
         handover: handover.at - handover.touch,
@@ -437,8 +456,8 @@ class Runner {
       const { page, cdp } = await this.measuredPage(context, true);
       await page.goto('/__bench__/floors/start.html', { waitUntil: 'commit' });
       const start = await within(page.evaluate(() => window.__bench.when('list')), 'floor list shown');
-      const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null);
       const heap = (await this.heap(cdp)).JSHeapUsedSize;
+      const fcp = await firstContentfulPaint(page);
 
       await page.evaluate(() => window.__bench.arm('open'));
       await page.locator('[data-testid=home-open]').first().tap();
@@ -493,6 +512,7 @@ class Runner {
           await appPage();
           await page.evaluate(() => window.korvanBench.apri());
           app.load = await within(page.evaluate((n) => window.korvanBench.carica(n), STORE_SIZE), 'store load');
+          app.phases = await within(page.evaluate((n) => window.korvanBench.fasi(n), STORE_SIZE), 'store phases');
         },
         floorSave: async () => {
           await floorPage();
@@ -567,12 +587,14 @@ function summarise(runs, build) {
     };
   });
 
-  // Initial JS: every script requested before the list was shown, in every run (they should agree).
+  // Initial JS: the scripts requested before the list was shown, per run; the run of median gzip size is reported.
+  const strip = (paths) => paths.map((p) => p.replace(/^\//, ''));
   const initialSets = app.map((r) => JSON.stringify([...new Set(r.scriptsBeforeList)].sort()));
-  const initialPaths = [...new Set(app.flatMap((r) => r.scriptsBeforeList))].map((p) => p.replace(/^\//, ''));
-  const initial = jsSizes(build.www, initialPaths);
+  const perRun = app.map((r) => jsSizes(build.www, strip(r.scriptsBeforeList))).sort((a, b) => a.gzip - b.gzip);
+  const initial = perRun[Math.floor((perRun.length - 1) / 2)];
+  const initialUnion = jsSizes(build.www, strip(app.flatMap((r) => r.scriptsBeforeList)));
   const all = jsSizes(build.www, build.appFiles.filter((f) => f.endsWith('.js')));
-  const loadedInRun = [...new Set(app.flatMap((r) => r.scriptsLoaded))].map((p) => p.replace(/^\//, ''));
+  const loadedInRun = strip(app.flatMap((r) => r.scriptsLoaded));
   const heap = median(app.map((r) => r.heap));
   const sizes = {
     initialJsGzip: {
@@ -596,10 +618,19 @@ function summarise(runs, build) {
     js: {
       initial,
       initialSameInEveryRun: new Set(initialSets).size === 1,
+      initialGzipPerRun: app.map((r) => jsSizes(build.www, strip(r.scriptsBeforeList)).gzip),
+      initialUnion: { raw: initialUnion.raw, gzip: initialUnion.gzip, files: initialUnion.files.map((f) => f.file) },
       all,
       loadedByTheRun: jsSizes(build.www, loadedInRun),
     },
     fcp: { app: median(app.map((r) => r.fcp)), floor: median(fl.map((r) => r.fcp)) },
+    storePhases: Object.fromEntries(
+      ['salva', 'carica'].map((op) => [
+        op === 'salva' ? 'save' : 'load',
+        Object.fromEntries(Object.keys(st[0].app.phases[op]).map((k) => [k, median(st.map((r) => r.app.phases[op][k]))])),
+      ]),
+    ),
+    storeTextLength: st[0].textLength,
     zonesWork: {
       layouts: median(app.map((r) => r.zonesWork.layouts)),
       styleRecalcs: median(app.map((r) => r.zonesWork.styleRecalcs)),
@@ -723,8 +754,14 @@ async function main() {
     console.log(`First contentful paint: app ${ms(summary.fcp.app)}, floor ${ms(summary.fcp.floor)}.`);
     const w = summary.zonesWork;
     console.log(`Zones tab switch: ${w.layouts} layouts (${ms(w.layoutMs)}), ${w.styleRecalcs} style recalcs (${ms(w.styleMs)}).`);
+    for (const [op, steps] of Object.entries(summary.storePhases)) {
+      console.log(`Store ${op} by step: ${Object.entries(steps).map(([k, v]) => `${k} ${ms(v)}`).join(', ')}.`);
+    }
     console.log(`Scripts before the list: ${summary.js.initial.files.map((f) => `${f.file} ${kib(f.gzip)}`).join(', ')}`);
-    if (!summary.js.initialSameInEveryRun) console.log('Note: the scripts loaded before the list differed between runs; all are counted.');
+    if (!summary.js.initialSameInEveryRun) {
+      const kinds = summary.js.initialGzipPerRun.map(kib).join(', ');
+      console.log(`Note: the scripts requested before the list differed between runs (${kinds}); the median run is reported, all of them together make ${kib(summary.js.initialUnion.gzip)}.`);
+    }
     if (summary.consoleErrors.length) console.log(`Console errors seen: ${summary.consoleErrors.join(' | ')}`);
     if (summary.leaks.length) console.log(`Installation data found outside the encrypted store: ${summary.leaks.join(', ')}`);
 

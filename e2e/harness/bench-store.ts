@@ -4,7 +4,16 @@
 // the production build; bench/run.mjs bundles it next to its floor pages.
 import { nuovoImpianto } from '../../src/components/impianto/catalogo';
 import type { Impianto } from '../../src/components/impianto/impianto';
-import { WebKeyValueStore } from '../../src/platform/key-value-store/key-value-store.web';
+import {
+  DATABASE_NAME,
+  KEYS_STORE,
+  VALUE_KEY_ID,
+  VALUES_STORE,
+  WebKeyValueStore,
+  decodeCodeUnits,
+  encodeCodeUnits,
+  type EncryptedRecord,
+} from '../../src/platform/key-value-store/key-value-store.web';
 import { KEY_ABILCODE, KEY_IMPIANTI, caricaImpianti, serializzaImpianti } from '../../src/providers/data/forme';
 
 /** A new store instance per page, as the app has one per start. */
@@ -15,6 +24,25 @@ function lista(n: number): Impianto[] {
   return Array.from({ length: n }, (_, i) =>
     nuovoImpianto(`Impianto ${i + 1}`, `33312${String(i).padStart(5, '0')}`, String(1000 + i), 'Orvex64'),
   );
+}
+
+function request<T>(r: IDBRequest): Promise<T> {
+  return new Promise((resolve, reject) => {
+    r.onsuccess = () => resolve(r.result as T);
+    r.onerror = () => reject(r.error);
+  });
+}
+
+/** Milliseconds taken by each `step` in turn, the output of one feeding the next. */
+async function phases(steps: [string, (input: unknown) => unknown][]): Promise<Record<string, number>> {
+  const out: Record<string, number> = {};
+  let value: unknown;
+  for (const [name, step] of steps) {
+    const t0 = performance.now();
+    value = await step(value);
+    out[name] = performance.now() - t0;
+  }
+  return out;
 }
 
 const api = {
@@ -50,6 +78,43 @@ const api = {
       throw new Error(`loaded ${impianti.length} installations, not the ${n} Orvex64 saved`);
     }
     return ms;
+  },
+  /**
+   * Where the time of a save and of a load goes, step by step, with the
+   * same functions the store uses (for the report, not a budget). Run after
+   * {@link api.salva}: it reads the stored record and the CryptoKey itself.
+   */
+  async fasi(n: number): Promise<{ salva: Record<string, number>; carica: Record<string, number> }> {
+    const db = await request<IDBDatabase>(indexedDB.open(DATABASE_NAME));
+    const key = await request<CryptoKey>(db.transaction(KEYS_STORE).objectStore(KEYS_STORE).get(VALUE_KEY_ID));
+    const aad = encodeCodeUnits(KEY_IMPIANTI);
+    const impianti = lista(n);
+    const salva = await phases([
+      ['serializzaImpianti', () => serializzaImpianti(impianti)],
+      ['encodeCodeUnits', (text) => encodeCodeUnits(text as string)],
+      ['AES-GCM encrypt', (bytes) => crypto.subtle.encrypt({ name: 'AES-GCM', iv: crypto.getRandomValues(new Uint8Array(12)), additionalData: aad }, key, bytes as Uint8Array<ArrayBuffer>)],
+      ['IndexedDB put', async (data) => {
+        const tx = db.transaction(VALUES_STORE, 'readwrite');
+        tx.objectStore(VALUES_STORE).put({ format: 0, iv: new Uint8Array(12), data }, 'bench:fasi');
+        await new Promise((resolve, reject) => {
+          tx.oncomplete = resolve;
+          tx.onabort = () => reject(tx.error);
+        });
+      }],
+    ]);
+    let testo = '';
+    const carica = await phases([
+      ['IndexedDB get', () => request<EncryptedRecord>(db.transaction(VALUES_STORE).objectStore(VALUES_STORE).get(KEY_IMPIANTI))],
+      ['AES-GCM decrypt', (r) => {
+        const rec = r as EncryptedRecord;
+        return crypto.subtle.decrypt({ name: 'AES-GCM', iv: rec.iv as Uint8Array<ArrayBuffer>, additionalData: aad }, key, rec.data);
+      }],
+      ['decodeCodeUnits', (plain) => (testo = decodeCodeUnits(new Uint8Array(plain as ArrayBuffer)))],
+      ['JSON.parse alone', (text) => JSON.parse(text as string)],
+      ['caricaImpianti (parse, rebuild, check)', () => caricaImpianti(testo)],
+    ]);
+    db.close();
+    return { salva, carica };
   },
 };
 
