@@ -23,8 +23,12 @@ export class Toast {
       position: 'middle',
       cssClass: 'korvan-toast',
     });
-    // A later message was asked for while this one was being built: it wins.
-    if (mine !== this.seq) return;
+    // A later message was asked for while this one was being built: it wins,
+    // and this one, never shown, leaves the page.
+    if (mine !== this.seq) {
+      toast.remove();
+      return;
+    }
     const previous = this.current;
     this.current = toast;
     void previous?.dismiss().catch(() => undefined);
