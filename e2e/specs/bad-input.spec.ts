@@ -154,11 +154,11 @@ test.describe('area, zone and output names', () => {
   test('area names: "#" dropped, accents, emoji and 500 characters kept, an erased one empty; all embedded as kept', async ({ app }) => {
     await app.open({ impianti: [MARUN] });
     await rinomina(app, 'aree', ['Piano #1 – però 🏠', LUNGO, '']);
-    const aree = (await app.stored<Salvato[]>('impianti'))[0]!.nomearee;
-    expect(aree).toEqual(['Piano 1 – però 🏠', LUNGO, '']);
+    await expect.poll(async () => (await app.stored<Salvato[]>('impianti'))[0]!.nomearee).toEqual(['Piano 1 – però 🏠', LUNGO, '']);
 
     const control = new ControlScreens(app);
     await app.shown.getByTestId('home-open').click();
+    await expect(control.screen('Centrale').getByTestId('control-toggle')).toHaveCount(3);
     // The toggles: named by the names, the empty one by its number.
     expect(await control.toggleNames('Centrale')).toEqual(['Piano 1 – però 🏠', LUNGO, 'Area 3']);
     await control.press('Centrale', 'Invia Comando');
@@ -169,14 +169,17 @@ test.describe('area, zone and output names', () => {
     await app.open({ impianti: [MARUN] });
     await rinomina(app, 'uscite', ['Sirena #esterna 🔔', '']);
     await rinomina(app, 'zone', ['Porta #2 🚪']);
-    const imp = (await app.stored<Salvato[]>('impianti'))[0]!;
-    expect(imp.nomeuscite).toEqual(['Sirena esterna 🔔', '']);
-    expect(imp.nomezone[0]).toBe('Porta #2 🚪');
+    await expect
+      .poll(async () => {
+        const imp = (await app.stored<Salvato[]>('impianti'))[0]!;
+        return [imp.nomeuscite, imp.nomezone[0]];
+      })
+      .toEqual([['Sirena esterna 🔔', ''], 'Porta #2 🚪']);
 
     const control = new ControlScreens(app);
     await app.shown.getByTestId('home-open').click();
     await control.goTo('Zone');
-    expect((await control.toggleNames('Zone'))[0]).toBe('Porta #2 🚪');
+    await expect(control.toggle('Zone', 'Porta #2 🚪')).toBeVisible();
     await control.goTo('Comandi');
     await control.set('Comandi', { 'Sirena esterna 🔔': true });
     await control.press('Comandi', 'Invia Comando');
