@@ -26,10 +26,11 @@ export const PREFISSO_RECUPERO = 'recupero:';
 export class Data {
   private readonly store = inject(KEY_VALUE_STORE);
   /**
-   * True while the last load of the list found the store failing: what it
-   * holds under "allimp" is unknown, so no save may replace it.
+   * True while the stored list must not be replaced: the last load found the
+   * store failing (what it holds under "allimp" is unknown), or could not
+   * keep aside a stored text that loading had to change.
    */
-  private listaNonLetta = false;
+  private listaProtetta = false;
 
   /** The text stored under "allimp", or null when there is none or it cannot be read. */
   getData(): Promise<string | null> {
@@ -49,10 +50,10 @@ export class Data {
   /**
    * Writes the whole list under "allimp".
    * @returns true once the write has completed, false when it failed or was
-   *   refused because the last load could not read the stored list.
+   *   refused because the stored list must not be replaced (see the last load).
    */
   save(impianti: readonly Impianto[]): Promise<boolean> {
-    if (this.listaNonLetta) return Promise.resolve(false);
+    if (this.listaProtetta) return Promise.resolve(false);
     return this.write(KEY_IMPIANTI, serializzaImpianti(impianti));
   }
 
@@ -70,17 +71,20 @@ export class Data {
         // The store itself failed: the list it holds was never seen, so saves
         // are refused until a later load reads it.
         console.debug(`store read of ${KEY_IMPIANTI} failed`, err);
-        this.listaNonLetta = true;
+        this.listaProtetta = true;
         return [];
       }
       // A value that cannot be decrypted has been kept aside by the store.
       stored = null;
     }
-    this.listaNonLetta = false;
+    this.listaProtetta = false;
     const { impianti, alterato } = caricaImpianti(stored);
     if (alterato && stored !== null) {
       // Issued before any save of the list, so the store applies it first.
-      void this.write(`${PREFISSO_RECUPERO}${KEY_IMPIANTI}:${impronta(stored)}`, stored);
+      void this.write(`${PREFISSO_RECUPERO}${KEY_IMPIANTI}:${impronta(stored)}`, stored).then((kept) => {
+        // Without its copy the original is the only one left: no later save may replace it.
+        if (!kept) this.listaProtetta = true;
+      });
     }
     return impianti;
   }

@@ -219,3 +219,26 @@ describe('a list the store could not read', () => {
     expect(await data.save([])).toBe(true);
   });
 });
+
+describe('a changed stored text whose copy could not be kept', () => {
+  it('is never replaced by a later save', async () => {
+    await fc.assert(
+      fc.asyncProperty(testoMemorizzato, async (stored) => {
+        const { store, data } = setup({ [KEY_IMPIANTI]: stored });
+        store.failWrites = true;
+        store.holdAnswers = true;
+        const loading = data.caricaImpianti();
+        // The read's answer, then the failed copy's, and whatever they set off.
+        await store.releaseAll();
+        const impianti = await loading;
+        store.holdAnswers = false;
+        store.failWrites = false;
+        await data.save(impianti);
+        const riscritto = store.values.get(KEY_IMPIANTI)!;
+        // Either the save wrote the very same text back, or it was refused and the original stands.
+        if (stored !== '' && stored !== 'null') expect(riscritto).toBe(stored);
+      }),
+      { numRuns: 500 },
+    );
+  });
+});
