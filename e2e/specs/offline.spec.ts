@@ -107,3 +107,27 @@ test('once opened, the web app starts and works with no server at all', async ({
     await expect(app.shown.getByTestId('home-open')).toHaveText(['Casa']);
   }
 });
+
+test('the browser finds the web app installable: its manifest parses, and nothing is missing', async ({ app, page }) => {
+  await app.open();
+  await expect(app.shown.locator('ion-title')).toHaveText('Elenco impianti');
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  const cdp = await page.context().newCDPSession(page);
+  const manifest = (await cdp.send('Page.getAppManifest')) as { errors: unknown[]; data?: string };
+  expect(manifest.errors).toEqual([]);
+  expect(JSON.parse(manifest.data!)).toMatchObject({ name: 'My Korvan', display: 'standalone', orientation: 'portrait', lang: 'it' });
+  // The test's browser context is an incognito one, which alone forbids installing.
+  await expect
+    .poll(async () =>
+      ((await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] }).installabilityErrors
+        .map((e) => e.errorId)
+        .filter((id) => id !== 'in-incognito'),
+    )
+    .toEqual([]);
+  // Every icon the manifest names is served as a PNG of its stated size.
+  for (const icon of JSON.parse(manifest.data!).icons as { src: string; sizes: string }[]) {
+    const png = await (await page.request.get(icon.src)).body();
+    const [w, h] = icon.sizes.split('x').map(Number);
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)], icon.src).toEqual([w, h]);
+  }
+});
