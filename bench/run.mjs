@@ -97,6 +97,8 @@ function PROBE(cfg) {
   const b = { marks: {}, touch: {}, waiters: {}, want: null, armedTouch: null };
   window.__bench = b;
   const visible = (el) => {
+    // A component that has not drawn its shadow content yet does not count as shown.
+    if (el.shadowRoot && el.shadowRoot.childElementCount === 0) return false;
     if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true, contentVisibilityAuto: true })) return false;
     const r = el.getBoundingClientRect();
     return r.width > 0 && r.height > 0;
@@ -670,7 +672,15 @@ function rows(summary) {
     `<= ${kib(s.initialJsGzip.budget)} ${verdict(s.initialJsGzip.pass)}`,
     `${kib(s.initialJsGzip.target)} ${s.initialJsGzip.onTarget ? 'met' : 'not met'}`,
   ]);
-  out.push([`All JavaScript (${all.files.length} files in the build)`, `${kib(all.gzip)} gzip, ${kib(all.raw)} raw`, '-', '-', '-', '-']);
+  const workers = all.files.filter((f) => /worker/.test(f.file)).reduce((a, f) => a + f.gzip, 0);
+  out.push([
+    `All JavaScript (${all.files.length} files in the build, ${kib(workers)} gzip of them service worker)`,
+    `${kib(all.gzip)} gzip, ${kib(all.raw)} raw`,
+    '-',
+    '-',
+    '-',
+    '-',
+  ]);
   out.push([
     'JS heap after start (after a forced GC)',
     mb(s.heap.value),
@@ -775,6 +785,7 @@ async function main() {
       settings: { cpuThrottling: CPU_THROTTLING, viewport: VIEWPORT, deviceScaleFactor: 3, touch: true, userAgent: fixtures.userAgent, runs: args.runs, gzipLevel: GZIP_LEVEL },
       ...summary,
       missed,
+      runs,
     };
     mkdirSync(RESULTS, { recursive: true });
     writeFileSync(join(RESULTS, 'latest.json'), `${JSON.stringify(result, null, 2)}\n`);
