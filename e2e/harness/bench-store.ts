@@ -91,7 +91,7 @@ const api = {
     const impianti = lista(n);
     const salva = await phases([
       ['serializzaImpianti', () => serializzaImpianti(impianti)],
-      ['encodeCodeUnits', (text) => encodeCodeUnits(text as string)],
+      ['encode (UTF-8)', (text) => new TextEncoder().encode(text as string)],
       ['AES-GCM encrypt', (bytes) => crypto.subtle.encrypt({ name: 'AES-GCM', iv: crypto.getRandomValues(new Uint8Array(12)), additionalData: aad }, key, bytes as Uint8Array<ArrayBuffer>)],
       ['IndexedDB put', async (data) => {
         const tx = db.transaction(VALUES_STORE, 'readwrite');
@@ -103,13 +103,16 @@ const api = {
       }],
     ]);
     let testo = '';
+    let formato = 0;
     const carica = await phases([
       ['IndexedDB get', () => request<EncryptedRecord>(db.transaction(VALUES_STORE).objectStore(VALUES_STORE).get(KEY_IMPIANTI))],
       ['AES-GCM decrypt', (r) => {
         const rec = r as EncryptedRecord;
+        formato = rec.format;
         return crypto.subtle.decrypt({ name: 'AES-GCM', iv: rec.iv as Uint8Array<ArrayBuffer>, additionalData: aad }, key, rec.data);
       }],
-      ['decodeCodeUnits', (plain) => (testo = decodeCodeUnits(new Uint8Array(plain as ArrayBuffer)))],
+      ['decode (UTF-8, or UTF-16 code units)', (plain) =>
+        (testo = formato === 1 ? decodeCodeUnits(new Uint8Array(plain as ArrayBuffer)) : new TextDecoder().decode(plain as ArrayBuffer))],
       ['JSON.parse alone', (text) => JSON.parse(text as string)],
       ['caricaImpianti (parse, rebuild, check)', () => caricaImpianti(testo)],
     ]);

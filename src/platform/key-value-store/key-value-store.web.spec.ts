@@ -98,6 +98,8 @@ describe('WebKeyValueStore', () => {
       ['emoji', '"🔔 Allarme 🚨 cucina 👍🏽"'],
       ['the empty text', ''],
       ['lone surrogates and NUL', 'a\uD800b\uDC00c\u0000d\uDBFF'],
+      ['a lone surrogate next to a pair', '\uDC00🔔\uD83D'],
+      ['a leading byte order mark', '\uFEFF[]'],
       ['line breaks and tabs', 'riga 1\nriga 2\r\n\tfine'],
       ['a text of 200 kB', bigText],
     ])('returns %s exactly, also to a store opened later', async (_label, text) => {
@@ -106,6 +108,17 @@ describe('WebKeyValueStore', () => {
 
       const afterRestart = new WebKeyValueStore({ indexedDB: factory, storage: null });
       expect(await afterRestart.get('allimp')).toBe(text);
+    });
+
+    it.each([
+      ['a well-formed text as UTF-8', 'Però 🔔', 2, 10],
+      ['a text with a lone surrogate as UTF-16 code units', 'x\uD800', 1, 4],
+    ])('stores %s', async (_label, text, format, plainBytes) => {
+      await store.set('allimp', text);
+      const record = await rawRecord(factory, 'allimp');
+      expect(record.format).toBe(format);
+      // AES-GCM adds its 16-byte tag to the plain bytes.
+      expect(bytesOf(record.data).byteLength).toBe(plainBytes + 16);
     });
 
     it('has a 200 kB text to test with', () => {

@@ -13,19 +13,27 @@ export const VALUE_KEY_ID = 'aes-gcm-256';
 /** Head of the keys under which a record that could not be read is kept as it was. */
 export const RECOVERY_PREFIX = 'recupero:';
 
-/** Version of the layout of {@link EncryptedRecord}. */
-const RECORD_FORMAT = 1;
+/** Layout of an {@link EncryptedRecord} whose text is stored as UTF-16 code units. */
+const FORMAT_UTF16 = 1;
+/** Layout of an {@link EncryptedRecord} whose text is stored as UTF-8. */
+const FORMAT_UTF8 = 2;
 const IV_BYTES = 12;
+/** A surrogate half without its partner: UTF-8 cannot hold such a text. */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 /** One value as it lies in {@link VALUES_STORE}. */
 export interface EncryptedRecord {
-  /** Layout version; 1 for this one. */
+  /**
+   * Layout version: 2 when the text is stored as UTF-8 (every well-formed
+   * text), 1 when it is stored as UTF-16 code units (a text holding a lone
+   * surrogate, which UTF-8 would change).
+   */
   readonly format: number;
   /** The 12 random bytes used as AES-GCM IV for this write only. */
   readonly iv: Uint8Array;
   /**
-   * AES-GCM ciphertext with its tag, of the text's UTF-16 code units
-   * (little-endian), with the store key as additional data.
+   * AES-GCM ciphertext with its tag, of the text in the encoding that
+   * `format` names, with the store key as additional data.
    */
   readonly data: ArrayBuffer;
 }
@@ -86,12 +94,15 @@ export class WebKeyValueStore implements KeyValueStore {
       const db = await this.database();
       const cryptoKey = await this.valueKey(db);
       const iv = this.subtle().random(IV_BYTES);
+      // UTF-8 is half the bytes of UTF-16 for these texts, and the browser
+      // encodes and decodes it natively; only a lone surrogate needs UTF-16.
+      const format = LONE_SURROGATE.test(value) ? FORMAT_UTF16 : FORMAT_UTF8;
       const data = await this.subtle().api.encrypt(
         { name: 'AES-GCM', iv, additionalData: encodeCodeUnits(key) },
         cryptoKey,
-        encodeCodeUnits(value),
+        format === FORMAT_UTF8 ? new TextEncoder().encode(value) : encodeCodeUnits(value),
       );
-      const record: EncryptedRecord = { format: RECORD_FORMAT, iv, data };
+      const record: EncryptedRecord = { format, iv, data };
       const tx = db.transaction(VALUES_STORE, 'readwrite');
       tx.objectStore(VALUES_STORE).put(record, key);
       return { done: transactionDone(tx) };
@@ -125,7 +136,9 @@ export class WebKeyValueStore implements KeyValueStore {
       cryptoKey,
       toBytes(record.data),
     );
-    return decodeCodeUnits(new Uint8Array(plain));
+    return record.format === FORMAT_UTF8
+      ? new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(plain)
+      : decodeCodeUnits(new Uint8Array(plain));
   }
 
   /** Copies the raw record, untouched, under a recovery key of its own and builds the error to throw. */
@@ -310,7 +323,7 @@ function asCryptoKey(value: unknown): CryptoKey {
 function isEncryptedRecord(value: unknown): value is EncryptedRecord {
   if (typeof value !== 'object' || value === null) return false;
   const r = value as Partial<Record<keyof EncryptedRecord, unknown>>;
-  return r.format === RECORD_FORMAT && isBytes(r.iv) && toBytes(r.iv).byteLength === IV_BYTES && isBytes(r.data);
+  return (r.format === FORMAT_UTF8 || r.format === FORMAT_UTF16) && isBytes(r.iv) && toBytes(r.iv).byteLength === IV_BYTES && isBytes(r.data);
 }
 
 function isBytes(value: unknown): value is ArrayBuffer | ArrayBufferView {
@@ -346,7 +359,7 @@ export function encodeCodeUnits(text: string): Uint8Array<ArrayBuffer> {
 export function decodeCodeUnits(bytes: Uint8Array): string {
   if (bytes.byteLength % 2 !== 0) throw new Error('odd number of bytes in a UTF-16 text');
   const units = new Uint16Array(bytes.byteLength / 2);
-  for (let i = 0; i < units.length; i++) units[i] = bytes[2 * i] | (bytes[2 * i + 1] << 8);
+  for (let i = 0; i < units.length; i++) units[i] = bytes[2 * i]! | (bytes[2 * i + 1]! << 8);
   const CHUNK = 8192;
   let text = '';
   for (let i = 0; i < units.length; i += CHUNK) text += String.fromCharCode(...units.subarray(i, i + CHUNK));
