@@ -310,6 +310,16 @@ function firstContentfulPaint(page) {
   );
 }
 
+/**
+ * Lets the page finish what the previous step started (a toggle's animation,
+ * a toast, deferred drawing) before a timed tap: a person's second tap comes
+ * a few hundred ms after the first one.
+ */
+async function settle(page) {
+  await page.waitForTimeout(300);
+  await page.evaluate(() => new Promise((resolveIdle) => requestIdleCallback(() => resolveIdle(), { timeout: 2000 })));
+}
+
 class Runner {
   constructor(browser, origin, fixtures) {
     this.browser = browser;
@@ -407,6 +417,7 @@ class Runner {
       await within(page.evaluate(() => window.__bench.when('panelAgain')), 'panel screen shown again');
       await page.locator('page-centrale [data-testid=control-toggle]').first().tap();
       await page.waitForFunction(() => document.querySelector('page-centrale [data-testid=control-toggle]')?.checked === true);
+      await settle(page);
       await page.evaluate(() => window.__bench.arm('sms'));
       await page.locator('page-centrale [data-testid=control-command]', { hasText: 'Invia INS TOTALE' }).tap();
       const handover = await within(page.evaluate(() => window.__bench.result('sms')), 'sms: hand-over');
@@ -472,6 +483,7 @@ class Runner {
       );
 
       await page.goto('/__bench__/floors/sms.html');
+      await settle(page);
       await page.evaluate(() => window.__bench.arm('sms'));
       await page.locator('[data-testid=control-command]').tap();
       const handover = await within(page.evaluate(() => window.__bench.result('sms')), 'floor sms: hand-over');
