@@ -8,7 +8,8 @@
 //
 //   npm run bench                      build, then 7 measured runs
 //   npm run bench -- --runs 9          more runs (at least 5)
-//   npm run bench -- --www DIR         measure an existing build folder (skips the build)
+//   npm run bench -- --www DIR         measure the screens of an existing build folder (no build);
+//                                      the store is always measured with this tree's store code
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync, existsSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
