@@ -96,7 +96,7 @@ export class WebKeyValueStore implements KeyValueStore {
       const iv = this.subtle().random(IV_BYTES);
       // UTF-8 is half the bytes of UTF-16 for these texts, and the browser
       // encodes and decodes it natively; only a lone surrogate needs UTF-16.
-      const format = LONE_SURROGATE.test(value) ? FORMAT_UTF16 : FORMAT_UTF8;
+      const format = isWellFormed(value) ? FORMAT_UTF8 : FORMAT_UTF16;
       const data = await this.subtle().api.encrypt(
         { name: 'AES-GCM', iv, additionalData: encodeCodeUnits(key) },
         cryptoKey,
@@ -318,6 +318,12 @@ function asCryptoKey(value: unknown): CryptoKey {
     return value as CryptoKey;
   }
   throw new Error('the stored CryptoKey is not a key');
+}
+
+/** Whether `text` holds no lone surrogate; the browser's own check where it has one. */
+function isWellFormed(text: string): boolean {
+  const native = (text as { isWellFormed?: () => boolean }).isWellFormed;
+  return native ? native.call(text) : !LONE_SURROGATE.test(text);
 }
 
 function isEncryptedRecord(value: unknown): value is EncryptedRecord {

@@ -51,16 +51,30 @@ function testo(v: Json): string {
   return '';
 }
 
+/**
+ * The list `v` as its entries read by `entry`. A parsed list whose entries
+ * all read as themselves is taken as it is: loading a long list copies nothing.
+ */
+function lista<T>(v: Json, valid: (e: Json) => e is T, entry: (e: Json) => T): T[] {
+  if (!Array.isArray(v)) return [];
+  for (const e of v as Json[]) if (!valid(e)) return (v as Json[]).map(entry);
+  return v as T[];
+}
+
+const isString = (e: Json): e is string => typeof e === 'string';
+const isBoolean = (e: Json): e is boolean => typeof e === 'boolean';
+const isTipo = (e: Json): e is boolean | null => e === null || typeof e === 'boolean';
+
 function testi(v: Json): string[] {
-  return Array.isArray(v) ? v.map((e: Json) => (typeof e === 'string' ? e : typeof e === 'number' && Number.isFinite(e) ? String(e) : '')) : [];
+  return lista(v, isString, (e) => (typeof e === 'string' ? e : typeof e === 'number' && Number.isFinite(e) ? String(e) : ''));
 }
 
 function flags(v: Json): boolean[] {
-  return Array.isArray(v) ? v.map((e: Json) => e === true) : [];
+  return lista(v, isBoolean, (e) => e === true);
 }
 
 function tipi(v: Json): (boolean | null)[] {
-  return Array.isArray(v) ? v.map((e: Json) => (typeof e === 'boolean' ? e : null)) : [];
+  return lista(v, isTipo, (e) => (typeof e === 'boolean' ? e : null));
 }
 
 function record(o: Record<string, Json>): Impianto {
