@@ -1,6 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { ChangeDetectionStrategy, Component, Injector, inject, signal, type OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -34,8 +32,7 @@ export class HomePage implements OnInit {
   private readonly nav = inject(Navigazione);
   private readonly platform = inject(APP_PLATFORM);
   private readonly toast = inject(Toast);
-  private readonly actionSheets = inject(ActionSheetController);
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly lock = resumeLock();
 
   /** The installation list, lent by reference to the editor. Empty until the stored list has arrived. */
@@ -88,7 +85,8 @@ export class HomePage implements OnInit {
 
   /** Asks for confirmation, then removes `imp` from the list and stores the list. */
   async eliminaImpianto(imp: Impianto): Promise<void> {
-    const alert = await this.alerts.create({
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create({
       header: 'Sei sicuro di eliminare ?',
       buttons: [
         { text: 'NO', role: 'cancel' },
@@ -106,7 +104,7 @@ export class HomePage implements OnInit {
   /** The main menu: security settings, Info, close. */
   async openMenu(): Promise<void> {
     if (!this.caricato()) return;
-    const sheet = await this.actionSheets.create(
+    const sheet = await (await this.actionSheets()).create(
       menuPrincipale(this.platform.os === 'ios', {
         toImpostazioni: () => this.toImpostazioni(),
         toInfo: () => this.toInfo(),
@@ -118,7 +116,7 @@ export class HomePage implements OnInit {
   /** The menu of one installation: edit, remove, close. */
   async openPrefs(imp: Impianto): Promise<void> {
     if (!this.caricato()) return;
-    const sheet = await this.actionSheets.create(
+    const sheet = await (await this.actionSheets()).create(
       menuImpianto(this.platform.os === 'ios', {
         modifica: () => this.modificaImpianto(imp),
         rimuovi: () => void this.eliminaImpianto(imp),
@@ -133,6 +131,12 @@ export class HomePage implements OnInit {
 
   toInfo(): void {
     void this.nav.setRoot('AboutPage');
+  }
+
+  // The menus' and the alert's code is loaded on first use, not before the list shows.
+  private async actionSheets() {
+    const { ActionSheetController } = await import('@ionic/angular/action-sheet-controller');
+    return this.injector.get(ActionSheetController);
   }
 
   private async rimuovi(imp: Impianto): Promise<void> {

@@ -1,10 +1,10 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, computed, inject, signal, type OnInit } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonTab } from '@ionic/angular/ion-tab';
-import { IonTabBar } from '@ionic/angular/ion-tab-bar';
-import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
+import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
+import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
+import { defineCustomElement as defineTab } from '@ionic/core/components/ion-tab.js';
+import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { addIcons } from 'ionicons';
 import { bulb, lockClosed, repeat, wifi } from 'ionicons/icons';
 
@@ -19,6 +19,12 @@ import { ZonePage } from '../zone/zone.page';
 import { schedeImpianto, type IdScheda } from './tabs-rules';
 
 addIcons({ lock: lockClosed, wifi, bulb, repeat });
+// The tabs are Ionic's own elements, used directly: their Angular wrappers
+// bring the router's navigation code, which this app has no use for.
+defineTabs();
+defineTab();
+defineTabBar();
+defineTabButton();
 
 /**
  * The tabs of one opened installation, chosen by its model, each showing a
@@ -28,7 +34,8 @@ addIcons({ lock: lockClosed, wifi, bulb, repeat });
  */
 @Component({
   selector: 'page-tabs',
-  imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, CentralePage, ZonePage, ComandiPage, EventiPage],
+  imports: [IonIcon, IonLabel, CentralePage, ZonePage, ComandiPage, EventiPage],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './tabs.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
