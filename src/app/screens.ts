@@ -17,7 +17,7 @@ export type NomeSchermata =
  * on demand, the first time a screen is opened; only the lock screen, the
  * first root, is part of the start-up bundle.
  */
-export const SCHERMATE: Partial<Record<Exclude<NomeSchermata, 'InputHomePage'>, () => Promise<Type<unknown>>>> = {
+export const SCHERMATE: Record<Exclude<NomeSchermata, 'InputHomePage'>, () => Promise<Type<unknown>>> = {
   HomePage: () => import('../pages/home/home.page').then((m) => m.HomePage),
   ImpostazionePage: () => import('../pages/impostazione/impostazione.page').then((m) => m.ImpostazionePage),
   AboutPage: () => import('../pages/about/about.page').then((m) => m.AboutPage),
