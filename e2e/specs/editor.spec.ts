@@ -37,12 +37,12 @@ test.describe('creating an installation', () => {
       const a = new Impostazioni(app, 'aree');
       await a.expectAperta();
       await expect(a.righe).toHaveCount(aree);
-      expect(await a.nomiMostrati()).toEqual(numerati(prefisso, aree));
+      await expect.poll(() => a.nomiMostrati()).toEqual(numerati(prefisso, aree));
       if (famiglia === 'Basic') {
         await expect(a.screen.getByTestId('settings-flag')).toHaveCount(0);
         await expect(a.selezionaTutte).toHaveCount(0);
       } else {
-        expect(await a.flagMostrati()).toEqual(Array(aree).fill(true));
+        await expect.poll(() => a.flagMostrati()).toEqual(Array(aree).fill(true));
         await expect(a.selezionaTutte).toHaveText('(DE)SELEZIONA TUTTE LE AREE');
       }
       if (famiglia === 'Numbered') {
@@ -68,8 +68,8 @@ test.describe('creating an installation', () => {
           await expect(s.pulsanteSalva).toHaveCount(0);
         } else {
           await expect(s.righe).toHaveCount(n);
-          expect(await s.nomiMostrati()).toEqual(numerati(pref, n));
-          expect(await s.flagMostrati()).toEqual(Array(n).fill(true));
+          await expect.poll(() => s.nomiMostrati()).toEqual(numerati(pref, n));
+          await expect.poll(() => s.flagMostrati()).toEqual(Array(n).fill(true));
           await expect(s.selezionaTutte).toBeVisible();
           await expect(s.pulsanteSalva).toBeVisible();
         }

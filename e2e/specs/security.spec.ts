@@ -33,26 +33,26 @@ test.describe('security settings', () => {
   test('first visit: a passcode stored with the lock on, the current-passcode field shown, saving again needs it', async ({ app }) => {
     const s = await apri(app);
     await expect(s.checkbox).toBeChecked({ checked: false });
-    expect(await s.valori()).toEqual({ attuale: null, nuovo: '', conferma: '' });
+    await expect.poll(() => s.valori()).toEqual({ attuale: null, nuovo: '', conferma: '' });
     await expect(s.screen.getByText('Codice di accesso attuale')).toHaveCount(0);
 
     await s.spunta(true);
     await s.compila({ nuovo: CODICE, conferma: CODICE });
     await s.salva();
     await expectToasts(app, ['Codice memorizzato']);
-    expect(await lockSalvato(app)).toEqual({ ABILCODE: 'true', CODE: JSON_CODICE });
+    await expect.poll(() => lockSalvato(app)).toEqual({ ABILCODE: 'true', CODE: JSON_CODICE });
     await expect(s.campo('sicurezza-attuale')).toBeVisible();
-    expect(await s.valori()).toEqual({ attuale: '', nuovo: CODICE, conferma: CODICE });
+    await expect.poll(() => s.valori()).toEqual({ attuale: '', nuovo: CODICE, conferma: CODICE });
 
     await s.salva();
     await expectToasts(app, ['Codice memorizzato', 'Errore']);
-    expect(await lockSalvato(app)).toEqual({ ABILCODE: 'true', CODE: JSON_CODICE });
+    await expect.poll(() => lockSalvato(app)).toEqual({ ABILCODE: 'true', CODE: JSON_CODICE });
   });
 
   test('with a passcode stored: the screen shows the lock on and the current-passcode field', async ({ app }) => {
     const s = await apri(app, { lock: CODICE });
     await expect(s.checkbox).toBeChecked();
-    expect(await s.valori()).toEqual({ attuale: '', nuovo: '', conferma: '' });
+    await expect.poll(() => s.valori()).toEqual({ attuale: '', nuovo: '', conferma: '' });
   });
 
   test('"CODE" stored as the empty text counts as no passcode', async ({ app }) => {
@@ -67,18 +67,18 @@ test.describe('security settings', () => {
     await s.compila({ nuovo: '12345', conferma: '12345' });
     await s.salva();
     await expectToasts(app, ['Il codice deve essere di 6 cifre']);
-    expect(await s.valori()).toEqual({ attuale: null, nuovo: '', conferma: '' });
-    expect(await lockSalvato(app)).toEqual({ ABILCODE: null, CODE: null });
+    await expect.poll(() => s.valori()).toEqual({ attuale: null, nuovo: '', conferma: '' });
+    await expect.poll(() => lockSalvato(app)).toEqual({ ABILCODE: null, CODE: null });
   });
 
   test('seven digits are kept as typed and refused for their length', async ({ app }) => {
     const s = await apri(app);
     await s.spunta(true);
     await s.compila({ nuovo: '1234567', conferma: '1234567' });
-    expect(await s.valori()).toEqual({ attuale: null, nuovo: '1234567', conferma: '1234567' });
+    await expect.poll(() => s.valori()).toEqual({ attuale: null, nuovo: '1234567', conferma: '1234567' });
     await s.salva();
     await expectToasts(app, ['Il codice deve essere di 6 cifre']);
-    expect(await lockSalvato(app)).toEqual({ ABILCODE: null, CODE: null });
+    await expect.poll(() => lockSalvato(app)).toEqual({ ABILCODE: null, CODE: null });
   });
 
   test('no passcode stored, the two new entries differ: "Errore", nothing stored', async ({ app }) => {
@@ -87,8 +87,8 @@ test.describe('security settings', () => {
     await s.compila({ nuovo: '123456', conferma: '123457' });
     await s.salva();
     await expectToasts(app, ['Errore']);
-    expect(await s.valori()).toEqual({ attuale: null, nuovo: '123456', conferma: '123457' });
-    expect(await lockSalvato(app)).toEqual({ ABILCODE: null, CODE: null });
+    await expect.poll(() => s.valori()).toEqual({ attuale: null, nuovo: '123456', conferma: '123457' });
+    await expect.poll(() => lockSalvato(app)).toEqual({ ABILCODE: null, CODE: null });
   });
 
   const RIFIUTI: [string, { attuale: string; nuovo: string; conferma: string }, string, boolean][] = [
@@ -104,8 +104,8 @@ test.describe('security settings', () => {
       await s.compila(campi);
       await s.salva();
       await expectToasts(app, [messaggio]);
-      expect(await s.valori()).toEqual(svuota ? { attuale: '', nuovo: '', conferma: '' } : campi);
-      expect(await lockSalvato(app)).toEqual({ ABILCODE: 'true', CODE: JSON_CODICE });
+      await expect.poll(() => s.valori()).toEqual(svuota ? { attuale: '', nuovo: '', conferma: '' } : campi);
+      await expect.poll(() => lockSalvato(app)).toEqual({ ABILCODE: 'true', CODE: JSON_CODICE });
     });
   }
 
@@ -114,9 +114,9 @@ test.describe('security settings', () => {
     await s.compila({ attuale: CODICE, nuovo: '654321', conferma: '654321' });
     await s.salva();
     await expectToasts(app, ['Codice memorizzato']);
-    expect(await lockSalvato(app)).toEqual({ ABILCODE: 'true', CODE: '"654321"' });
+    await expect.poll(() => lockSalvato(app)).toEqual({ ABILCODE: 'true', CODE: '"654321"' });
     // A successful save clears no field.
-    expect(await s.valori()).toEqual({ attuale: CODICE, nuovo: '654321', conferma: '654321' });
+    await expect.poll(() => s.valori()).toEqual({ attuale: CODICE, nuovo: '654321', conferma: '654321' });
 
     await page.reload();
     const lock = new LockScreen(app);
@@ -131,7 +131,7 @@ test.describe('security settings', () => {
     const s = await apri(app, { lock: CODICE });
     await s.campo('sicurezza-attuale').pressSequentially('1a2b3 4');
     await s.compila({ nuovo: '65-43 21', conferma: '６54321x' });
-    expect(await s.valori()).toEqual({ attuale: '1234', nuovo: '654321', conferma: '54321' });
+    await expect.poll(() => s.valori()).toEqual({ attuale: '1234', nuovo: '654321', conferma: '54321' });
     for (const testid of ['sicurezza-attuale', 'sicurezza-nuovo', 'sicurezza-conferma'] as const) {
       await expect(s.campo(testid)).toHaveAttribute('type', 'password');
       await expect(s.campo(testid)).toHaveAttribute('inputmode', 'numeric');
@@ -144,9 +144,9 @@ test.describe('security settings', () => {
     await s.compila({ nuovo: '99' });
     await s.salva();
     await expectToasts(app, ['Preferenze salvete']);
-    expect(await lockSalvato(app)).toEqual({ ABILCODE: 'false', CODE: '' });
+    await expect.poll(() => lockSalvato(app)).toEqual({ ABILCODE: 'false', CODE: '' });
     // No field is cleared and the current-passcode field stays for this visit.
-    expect(await s.valori()).toEqual({ attuale: '', nuovo: '99', conferma: '' });
+    await expect.poll(() => s.valori()).toEqual({ attuale: '', nuovo: '99', conferma: '' });
 
     await page.reload();
     await expectElenco(app);
@@ -164,7 +164,7 @@ test.describe('security settings', () => {
     await s.compila({ attuale: CODICE });
     await s.salva();
     await expectToasts(app, ['Preferenze salvete', 'Errore', 'Codice memorizzato']);
-    expect(await lockSalvato(app)).toEqual({ ABILCODE: 'true', CODE: '"654321"' });
+    await expect.poll(() => lockSalvato(app)).toEqual({ ABILCODE: 'true', CODE: '"654321"' });
   });
 
   test.describe('back button', () => {
@@ -173,7 +173,7 @@ test.describe('security settings', () => {
       await s.spunta(true);
       await s.indietro();
       await expectElenco(app);
-      expect(await lockSalvato(app)).toEqual({ ABILCODE: 'false', CODE: null });
+      await expect.poll(() => lockSalvato(app)).toEqual({ ABILCODE: 'false', CODE: null });
       await page.reload();
       await expectElenco(app);
     });
@@ -183,7 +183,7 @@ test.describe('security settings', () => {
       await s.spunta(false);
       await s.indietro();
       await expectElenco(app);
-      expect(await lockSalvato(app)).toEqual({ ABILCODE: 'false', CODE: JSON_CODICE });
+      await expect.poll(() => lockSalvato(app)).toEqual({ ABILCODE: 'false', CODE: JSON_CODICE });
     });
 
     test('ticked with a passcode stored: the flag is stored on', async ({ app }) => {
@@ -192,7 +192,7 @@ test.describe('security settings', () => {
       await s.spunta(true);
       await s.indietro();
       await expectElenco(app);
-      expect(await lockSalvato(app)).toEqual({ ABILCODE: 'true', CODE: JSON_CODICE });
+      await expect.poll(() => lockSalvato(app)).toEqual({ ABILCODE: 'true', CODE: JSON_CODICE });
     });
 
     test('unticked, "Salva codice", ticked again: the flag is stored off, as no passcode is held', async ({ app, page }) => {
@@ -203,7 +203,7 @@ test.describe('security settings', () => {
       await s.spunta(true);
       await s.indietro();
       await expectElenco(app);
-      expect(await lockSalvato(app)).toEqual({ ABILCODE: 'false', CODE: '' });
+      await expect.poll(() => lockSalvato(app)).toEqual({ ABILCODE: 'false', CODE: '' });
       await page.reload();
       await expectElenco(app);
     });
@@ -216,7 +216,7 @@ test.describe('security settings', () => {
       await app.resume();
       await expectElenco(app);
       await expect(s.screen).toHaveCount(0);
-      expect(await lockSalvato(app)).toEqual({ ABILCODE: null, CODE: null });
+      await expect.poll(() => lockSalvato(app)).toEqual({ ABILCODE: null, CODE: null });
     });
 
     test('stored on but unticked: the checkbox decides, the screen stays', async ({ app, page }) => {
@@ -243,7 +243,7 @@ test.describe('security settings', () => {
       await lasciaCorrere(page);
       await expect(page.locator('page-home')).toHaveCount(0);
       await lock.entra();
-      expect(await lockSalvato(app)).toEqual({ ABILCODE: 'true', CODE: JSON_CODICE });
+      await expect.poll(() => lockSalvato(app)).toEqual({ ABILCODE: 'true', CODE: JSON_CODICE });
     });
   });
 
@@ -255,14 +255,14 @@ test.describe('security settings', () => {
       await s.compila({ nuovo: CODICE, conferma: CODICE });
       await s.salva();
       await expectToasts(app, ['Errore di memorizzazione']);
-      expect(await lockSalvato(app)).toEqual({ ABILCODE: null, CODE: null });
+      await expect.poll(() => lockSalvato(app)).toEqual({ ABILCODE: null, CODE: null });
       expect((await s.valori()).attuale).toBeNull();
 
       // Tried again once the store takes writes, it goes through.
       await scrittureFallite(app, []);
       await s.salva();
       await expectToasts(app, ['Errore di memorizzazione', 'Codice memorizzato']);
-      expect(await lockSalvato(app)).toEqual({ ABILCODE: 'true', CODE: JSON_CODICE });
+      await expect.poll(() => lockSalvato(app)).toEqual({ ABILCODE: 'true', CODE: JSON_CODICE });
     });
 
     test('a new passcode stored whose flag write fails: the screen knows the new passcode', async ({ app }) => {
@@ -272,13 +272,13 @@ test.describe('security settings', () => {
       await s.compila({ nuovo: CODICE, conferma: CODICE });
       await s.salva();
       await expectToasts(app, ['Errore di memorizzazione']);
-      expect(await lockSalvato(app)).toEqual({ ABILCODE: 'false', CODE: JSON_CODICE });
+      await expect.poll(() => lockSalvato(app)).toEqual({ ABILCODE: 'false', CODE: JSON_CODICE });
       await expect(s.campo('sicurezza-attuale')).toBeVisible();
 
       await scrittureFallite(app, []);
       await s.indietro();
       await expectElenco(app);
-      expect(await lockSalvato(app)).toEqual({ ABILCODE: 'true', CODE: JSON_CODICE });
+      await expect.poll(() => lockSalvato(app)).toEqual({ ABILCODE: 'true', CODE: JSON_CODICE });
     });
 
     test('a clearing whose flag write fails leaves the passcode stored', async ({ app }) => {
@@ -287,7 +287,7 @@ test.describe('security settings', () => {
       await s.spunta(false);
       await s.salva();
       await expectToasts(app, ['Errore di memorizzazione']);
-      expect(await lockSalvato(app)).toEqual({ ABILCODE: 'true', CODE: JSON_CODICE });
+      await expect.poll(() => lockSalvato(app)).toEqual({ ABILCODE: 'true', CODE: JSON_CODICE });
     });
 
     test('a clearing whose passcode write fails: the lock is off, the passcode still held', async ({ app }) => {
@@ -296,14 +296,14 @@ test.describe('security settings', () => {
       await s.spunta(false);
       await s.salva();
       await expectToasts(app, ['Errore di memorizzazione']);
-      expect(await lockSalvato(app)).toEqual({ ABILCODE: 'false', CODE: JSON_CODICE });
+      await expect.poll(() => lockSalvato(app)).toEqual({ ABILCODE: 'false', CODE: JSON_CODICE });
 
       // The store still holds the passcode, so ticking again and leaving stores the lock on.
       await scrittureFallite(app, []);
       await s.spunta(true);
       await s.indietro();
       await expectElenco(app);
-      expect(await lockSalvato(app)).toEqual({ ABILCODE: 'true', CODE: JSON_CODICE });
+      await expect.poll(() => lockSalvato(app)).toEqual({ ABILCODE: 'true', CODE: JSON_CODICE });
     });
 
     test('the back button whose write fails says so and still leads to the list', async ({ app }) => {
@@ -313,7 +313,7 @@ test.describe('security settings', () => {
       await s.indietro();
       await expectToasts(app, ['Errore di memorizzazione']);
       await expectElenco(app);
-      expect(await lockSalvato(app)).toEqual({ ABILCODE: 'true', CODE: JSON_CODICE });
+      await expect.poll(() => lockSalvato(app)).toEqual({ ABILCODE: 'true', CODE: JSON_CODICE });
     });
   });
 });

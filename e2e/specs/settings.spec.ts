@@ -56,7 +56,7 @@ test.describe('names', () => {
     await expect(ed.screen.locator('ion-title')).toHaveText('Aggiungi Impianto');
     await ed.impostazioni('aree');
     await s.expectAperta();
-    expect(await s.nomiMostrati()).toEqual(['Area 1', 'Area 2', 'Area 3', 'Area 4']);
+    await expect.poll(() => s.nomiMostrati()).toEqual(['Area 1', 'Area 2', 'Area 3', 'Area 4']);
     expect(await scritture(app)).toBe(0);
     expect((await salvato(app)).nomearee[0]).toBe('Area 1');
   });
@@ -69,7 +69,7 @@ test.describe('names', () => {
     await s.salva();
     await ed.impostazioni('uscite');
     await s.expectAperta();
-    expect(await s.nomiMostrati()).toEqual(['Uscita 1', '']);
+    await expect.poll(() => s.nomiMostrati()).toEqual(['Uscita 1', '']);
     await expect.poll(async () => (await salvato(app)).nomeuscite).toEqual(['Uscita 1', '']);
   });
 
@@ -143,16 +143,17 @@ test.describe('in-use flags', () => {
     await app.open({ impianti: [{ nome: 'Ufficio', tipocentrale: 'Tordel8GSM', override: { checkzone: Array(8).fill(false) } }] });
     const { ed, s } = await apri(app, 'zone');
     await expect(s.selezionaTutte).toHaveJSProperty('checked', true);
-    expect(await s.flagMostrati()).toEqual(Array(8).fill(false));
+    await expect.poll(() => s.flagMostrati()).toEqual(Array(8).fill(false));
 
     await s.selezionaTutte.click();
     await expect(s.selezionaTutte).toHaveJSProperty('checked', false);
-    expect(await s.flagMostrati()).toEqual(Array(8).fill(false));
+    await expect.poll(() => s.flagMostrati()).toEqual(Array(8).fill(false));
     await s.selezionaTutte.click();
     await expect(s.selezionaTutte).toHaveJSProperty('checked', true);
-    expect(await s.flagMostrati()).toEqual(Array(8).fill(true));
+    await expect.poll(() => s.flagMostrati()).toEqual(Array(8).fill(true));
     await s.selezionaTutte.click();
-    expect(await s.flagMostrati()).toEqual(Array(8).fill(false));
+    await expect(s.selezionaTutte).toHaveJSProperty('checked', false);
+    await expect.poll(() => s.flagMostrati()).toEqual(Array(8).fill(false));
 
     await s.salva();
     await expect(ed.screen.locator('ion-title')).toHaveText('Aggiungi Impianto');
@@ -243,7 +244,7 @@ test.describe('the Basic family', () => {
     await app.open({ impianti: [{ nome: 'Box', tipocentrale: 'Tordel3GSM' }] });
     const { s } = await apri(app, 'aree');
     await expect(s.righe).toHaveCount(1);
-    expect(await s.nomiMostrati()).toEqual(['Parziale 1']);
+    await expect.poll(() => s.nomiMostrati()).toEqual(['Parziale 1']);
     await expect(s.screen.getByRole('checkbox')).toHaveCount(0);
     await expect(s.pulsanteSalva).toHaveText('SALVA IMPOSTAZIONE AREE');
     await s.nome(0).fill('Casa');
