@@ -34,11 +34,6 @@ export class Navigazione {
     if (page) await this.nav?.setRoot(page, params as Record<string, unknown> | undefined);
   }
 
-  /** Screens currently on the stack, bottom first (for diagnostics and tests). */
-  async depth(): Promise<number> {
-    return (await this.nav?.getLength()) ?? 0;
-  }
-
   /**
    * The screen's class once loaded, or undefined when another navigation was
    * issued meanwhile: the lock screen replacing the stack on resume must not
