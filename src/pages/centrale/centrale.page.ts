@@ -15,7 +15,7 @@ import { APP_PLATFORM } from '../../platform/app-platform/app-platform';
 import { ElencoInterruttoriComponent } from '../tabs/comuni/elenco-interruttori.component';
 import { IntestazioneControlloComponent } from '../tabs/comuni/intestazione-controllo.component';
 import { PulsantiComandoComponent } from '../tabs/comuni/pulsanti-comando.component';
-import { comandiSchermata } from '../tabs/comuni/schermata-comandi';
+import { SchermataControllo, comandiSchermata } from '../tabs/comuni/schermata-comandi';
 
 /** The "Centrale" tab: arms, partially arms and disarms the selected areas, and asks the panel's status. */
 @Component({
@@ -25,9 +25,9 @@ import { comandiSchermata } from '../tabs/comuni/schermata-comandi';
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class CentralePage implements OnInit {
+export class CentralePage extends SchermataControllo implements OnInit {
   private readonly platform = inject(APP_PLATFORM);
-  private readonly schermata = comandiSchermata('centrale');
+  protected readonly schermata = comandiSchermata('centrale');
 
   /** The opened installation, the same object the tabs received; only read. */
   readonly impianto = input.required<Impianto>();
@@ -36,11 +36,6 @@ export class CentralePage implements OnInit {
   /** The selection: one value per entry of `nomearee`, all off at first. */
   protected readonly checked = signal<boolean[]>([]);
   protected readonly pulsanti = computed(() => pulsantiCentrale(this.impianto(), this.IsAndroidDevice()));
-
-  /** The last command text composed on this screen. */
-  get cmdSms(): string {
-    return this.schermata.cmdSms;
-  }
 
   ngOnInit(): void {
     const imp = this.impianto();
@@ -62,21 +57,6 @@ export class CentralePage implements OnInit {
   /** Asks the panel for its status. */
   RichiediStato(): void {
     this.schermata.esegui(() => statoCentrale(this.impianto()));
-  }
-
-  /** Leaves the installation for the list. */
-  toElencoImpianti(): void {
-    this.schermata.toElencoImpianti();
-  }
-
-  /** Sends the last composed text; the guard must already be taken. */
-  SendSms(): void {
-    this.schermata.SendSms();
-  }
-
-  /** Shows the app's toast. */
-  presentToast(messaggio: string): void {
-    this.schermata.presentToast(messaggio);
   }
 
   protected premi(p: PulsanteComando): void {

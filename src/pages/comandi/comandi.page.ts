@@ -14,7 +14,7 @@ import type { Impianto } from '../../components/impianto/impianto';
 import { ElencoInterruttoriComponent } from '../tabs/comuni/elenco-interruttori.component';
 import { IntestazioneControlloComponent } from '../tabs/comuni/intestazione-controllo.component';
 import { PulsantiComandoComponent } from '../tabs/comuni/pulsanti-comando.component';
-import { comandiSchermata } from '../tabs/comuni/schermata-comandi';
+import { SchermataControllo, comandiSchermata } from '../tabs/comuni/schermata-comandi';
 
 /** The "Comandi" tab: switches outputs on and off, and asks the outputs' status. */
 @Component({
@@ -24,8 +24,8 @@ import { comandiSchermata } from '../tabs/comuni/schermata-comandi';
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ComandiPage implements OnInit {
-  private readonly schermata = comandiSchermata('comandi');
+export class ComandiPage extends SchermataControllo implements OnInit {
+  protected readonly schermata = comandiSchermata('comandi');
 
   /** The opened installation, the same object the tabs received; only read. */
   readonly impianto = input.required<Impianto>();
@@ -36,11 +36,6 @@ export class ComandiPage implements OnInit {
    */
   protected readonly checked = signal<boolean[]>([]);
   protected readonly pulsanti = computed(() => pulsantiUscite(this.impianto()));
-
-  /** The last command text composed on this screen. */
-  get cmdSms(): string {
-    return this.schermata.cmdSms;
-  }
 
   ngOnInit(): void {
     const imp = this.impianto();
@@ -61,21 +56,6 @@ export class ComandiPage implements OnInit {
   /** Asks the panel for the outputs' status. */
   RichiediStato(): void {
     this.schermata.esegui(() => statoUscite(this.impianto()));
-  }
-
-  /** Leaves the installation for the list. */
-  toElencoImpianti(): void {
-    this.schermata.toElencoImpianti();
-  }
-
-  /** Sends the last composed text; the guard must already be taken. On iOS the hand-over waits 300 ms. */
-  SendSms(): void {
-    this.schermata.SendSms();
-  }
-
-  /** Shows the app's toast. */
-  presentToast(messaggio: string): void {
-    this.schermata.presentToast(messaggio);
   }
 
   protected premi(p: PulsanteComando): void {

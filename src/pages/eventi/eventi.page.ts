@@ -12,7 +12,7 @@ import {
 import type { Impianto } from '../../components/impianto/impianto';
 import { IntestazioneControlloComponent } from '../tabs/comuni/intestazione-controllo.component';
 import { PulsantiComandoComponent } from '../tabs/comuni/pulsanti-comando.component';
-import { comandiSchermata } from '../tabs/comuni/schermata-comandi';
+import { SchermataControllo, comandiSchermata } from '../tabs/comuni/schermata-comandi';
 
 /** The "Gestione" tab: event and alarm memories, blocking the alarm cycle, and the Tordel3GSM's status. */
 @Component({
@@ -22,17 +22,12 @@ import { comandiSchermata } from '../tabs/comuni/schermata-comandi';
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class EventiPage implements OnInit {
-  private readonly schermata = comandiSchermata('eventi');
+export class EventiPage extends SchermataControllo implements OnInit {
+  protected readonly schermata = comandiSchermata('eventi');
 
   /** The opened installation, the same object the tabs received; only read. */
   readonly impianto = input.required<Impianto>();
   protected readonly pulsanti = computed(() => pulsantiGestione(this.impianto()));
-
-  /** The last command text composed on this screen. */
-  get cmdSms(): string {
-    return this.schermata.cmdSms;
-  }
 
   ngOnInit(): void {
     this.schermata.apri(this.impianto());
@@ -56,21 +51,6 @@ export class EventiPage implements OnInit {
   /** Asks the Tordel3GSM for its status. */
   RichiediStato(): void {
     this.schermata.esegui(() => statoGestione(this.impianto()));
-  }
-
-  /** Leaves the installation for the list. */
-  toElencoImpianti(): void {
-    this.schermata.toElencoImpianti();
-  }
-
-  /** Sends the last composed text; the guard must already be taken. On iOS the hand-over waits 300 ms. */
-  SendSms(): void {
-    this.schermata.SendSms();
-  }
-
-  /** Shows the app's toast. */
-  presentToast(messaggio: string): void {
-    this.schermata.presentToast(messaggio);
   }
 
   protected premi(p: PulsanteComando): void {

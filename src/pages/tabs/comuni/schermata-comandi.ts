@@ -71,3 +71,32 @@ export function comandiSchermata(schermata: SchermataComandi): ComandiSchermata 
     },
   };
 }
+
+/**
+ * The members every control screen has in common, over its
+ * {@link ComandiSchermata}: each screen adds its own command operations.
+ */
+export abstract class SchermataControllo {
+  /** The shared part of this screen, from {@link comandiSchermata}. */
+  protected abstract readonly schermata: ComandiSchermata;
+
+  /** The last command text composed on this screen. */
+  get cmdSms(): string {
+    return this.schermata.cmdSms;
+  }
+
+  /** Leaves the installation for the list. */
+  toElencoImpianti(): void {
+    this.schermata.toElencoImpianti();
+  }
+
+  /** Sends the last composed text; the guard must already be taken. */
+  SendSms(): void {
+    this.schermata.SendSms();
+  }
+
+  /** Shows the app's toast. */
+  presentToast(messaggio: string): void {
+    this.schermata.presentToast(messaggio);
+  }
+}
