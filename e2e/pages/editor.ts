@@ -66,6 +66,8 @@ export class Editor {
   async opzioniModello(): Promise<string[]> {
     await this.screen.getByTestId('editor-modello').click();
     const popover = this.app.page.locator('ion-popover');
+    // The options are drawn with the popover, after the tap: wait for them before reading.
+    await popover.getByRole('radio').first().waitFor();
     const etichette = await popover.getByRole('radio').allInnerTexts();
     await this.app.page.keyboard.press('Escape');
     await expect(popover).toHaveCount(0);
