@@ -5,5 +5,7 @@ export default defineConfig({
     include: ['src/**/*.spec.ts'],
     environment: 'node',
     setupFiles: ['src/test-setup.ts'],
+    // Expected failures print diagnostic lines (fake store errors and the like): show them only for a test that fails.
+    silent: 'passed-only',
   },
 });

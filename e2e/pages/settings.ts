@@ -3,10 +3,11 @@ import { expect, type App } from '../fixtures';
 
 export type Quale = 'aree' | 'zone' | 'uscite';
 
-const SELETTORI: Record<Quale, string> = {
-  aree: 'page-cambia-nome-aree',
-  zone: 'page-cambia-nome-zone',
-  uscite: 'page-cambia-nome-uscite',
+/** The one settings screen, as it names each list. */
+export const SELETTORI: Record<Quale, string> = {
+  aree: 'page-cambia-nome[data-elenco="aree"]',
+  zone: 'page-cambia-nome[data-elenco="zone"]',
+  uscite: 'page-cambia-nome[data-elenco="uscite"]',
 };
 
 export const TITOLI: Record<Quale, string> = { aree: 'Nomi Aree', zone: 'Nomi Zone', uscite: 'Nomi Uscite' };

@@ -173,14 +173,16 @@ test.describe('names of the controls', () => {
     }
   });
 
-  test('the keypad keys have names: the digits, and the delete key', async ({ app }) => {
+  test('the keypad keys have names: the digits, the delete key, and the way to erase everything', async ({ app }) => {
     await app.open({ lock: '123456' });
     await expect(app.shown.getByTestId('keypad-delete')).toBeVisible();
-    await expect(app.shown.getByRole('button')).toHaveCount(11);
+    await expect(app.shown.getByRole('button')).toHaveCount(12);
     const keys = await nomi(app, 'button');
     expect(keys.filter((k) => /^\d$/.test(k)).sort()).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9']);
-    expect(keys.filter((k) => !/^\d$/.test(k))).toHaveLength(1);
-    expect(keys.find((k) => !/^\d$/.test(k))).toMatch(/\S/);
+    const altri = keys.filter((k) => !/^\d$/.test(k));
+    expect(altri).toHaveLength(2);
+    expect(altri).toContain('Codice dimenticato?');
+    expect(altri.every((k) => /\S/.test(k))).toBe(true);
   });
 
   test('every header icon button has a name, on every screen', async ({ app }) => {

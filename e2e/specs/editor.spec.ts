@@ -1,5 +1,5 @@
 import { expect, test, type App } from '../fixtures';
-import { Editor, pagineImpilate, scritture, scriviGrezzo, scrittureFalliscono, sorvegliaScritture, type Salvato } from '../pages/editor';
+import { Editor, pagineImpilate, scritture, scrittureFalliscono, sorvegliaScritture, type Salvato } from '../pages/editor';
 import { Impostazioni } from '../pages/settings';
 
 const ESISTENTE = { nome: 'Casa', tipocentrale: 'Zelit32', numerosim: '3331234567', codice: '1234' };
@@ -349,9 +349,9 @@ test('the back arrow leaves one fresh list, which reads the store', async ({ app
 });
 
 test('with the lock on, coming back to the foreground on the editor gives the lock screen', async ({ app, page }) => {
-  await app.open({ impianti: [ESISTENTE] });
+  await app.open({ impianti: [ESISTENTE], lock: '123456' });
+  for (const d of '123456') await app.shown.getByTestId(`keypad-key-${d}`).click();
   await expect(righe(app)).toHaveCount(1);
-  await scriviGrezzo(app, 'ABILCODE', 'true');
   const ed = new Editor(app);
   await ed.apriModifica(0);
   await app.resume();

@@ -206,7 +206,8 @@ test.describe('a store that answers slowly', () => {
     const cerchi = app.shown.getByTestId('keypad-indicators');
     await expect(cerchi).toHaveClass(/error/);
     await expect(page.locator('page-home')).toHaveCount(0);
-    expect(await faults.writes()).toEqual([]);
+    // The wrong code counts towards a wait; nothing else is stored.
+    expect(await faults.writes()).toEqual(['TENTATIVI']);
     expect(await app.stored({ raw: 'CODE' })).toBe('"123456"');
     // Then the keypad takes the stored passcode.
     await expect(cerchi).not.toHaveClass(/error/);
@@ -241,24 +242,30 @@ test.describe('a store that answers slowly', () => {
     expect((await app.stored<{ nome: string }[]>('impianti')).map((i) => i.nome)).toEqual(['Casa', 'Ufficio', 'Villa']);
   });
 
-  test('the security settings show nothing and store nothing before the lock keys have arrived', async ({ app, page }) => {
+  test('the security settings show nothing and store nothing before the passcode has arrived', async ({ app, page }) => {
     const faults = new StoreFaults(page);
-    await faults.install();
-    await app.open({ impianti: [CASA], lock: '123456' });
-    for (const d of '123456') await app.shown.getByTestId(`keypad-key-${d}`).click();
+    // The lock is off, so the list opens at once, while "CODE" is still being read.
+    await faults.install({ holdReads: ['CODE'] });
+    await app.open({ impianti: [CASA], raw: { ABILCODE: 'false', CODE: '"123456"' } });
     await expect(app.shown.getByTestId('home-open')).toHaveCount(1);
-    await faults.holdReads(['ABILCODE', 'CODE']);
+    await faults.expectHeld('CODE');
     await app.shown.getByRole('button', { name: 'Menu' }).click();
     await page.locator('ion-action-sheet').getByRole('button', { name: 'Impostazioni di sicurezza' }).click();
-    await faults.expectHeld('ABILCODE');
+    await expect(app.shown.locator('ion-title')).toHaveText('Imp. di sicurezza');
     await faults.settle();
     await expect(page.getByTestId('sicurezza-abilita')).toHaveCount(0);
     // Leaving at once must not store a lock flag the screen never knew.
     await app.shown.getByRole('button', { name: 'Indietro' }).click();
-    await faults.releaseAll();
     await expect(app.shown.getByTestId('home-open')).toHaveCount(1);
     await faults.settle();
-    expect([await app.stored({ raw: 'ABILCODE' }), await app.stored({ raw: 'CODE' })]).toEqual(['true', '"123456"']);
+    expect(await faults.writes()).toEqual([]);
+    // Once the passcode has arrived the screen shows what is stored.
+    await faults.releaseAll();
+    await app.shown.getByRole('button', { name: 'Menu' }).click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Impostazioni di sicurezza' }).click();
+    await expect(app.shown.getByTestId('sicurezza-attuale')).toBeVisible();
+    await expect(app.shown.getByRole('checkbox', { name: "Richiedere il codice all'avvio" })).not.toBeChecked();
+    expect([await app.stored({ raw: 'ABILCODE' }), await app.stored({ raw: 'CODE' })]).toEqual(['false', '"123456"']);
   });
 });
 

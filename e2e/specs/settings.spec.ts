@@ -1,6 +1,6 @@
 import { expect, test, type App } from '../fixtures';
-import { Editor, pagineImpilate, scritture, scriviGrezzo, scrittureFalliscono, sorvegliaScritture, type Salvato } from '../pages/editor';
-import { Impostazioni, type Quale } from '../pages/settings';
+import { Editor, pagineImpilate, scritture, scrittureFalliscono, sorvegliaScritture, type Salvato } from '../pages/editor';
+import { Impostazioni, SELETTORI, type Quale } from '../pages/settings';
 
 const CASA = { nome: 'Casa', tipocentrale: 'Zelit32' };
 
@@ -293,11 +293,11 @@ test('a quick double tap on the save button opens one editor', async ({ app }) =
 });
 
 test('with the lock on, coming back to the foreground on a settings screen gives the lock screen', async ({ app, page }) => {
-  await app.open({ impianti: [CASA] });
+  await app.open({ impianti: [CASA], lock: '123456' });
+  for (const d of '123456') await app.shown.getByTestId(`keypad-key-${d}`).click();
   await expect(righe(app)).toHaveCount(1);
-  await scriviGrezzo(app, 'ABILCODE', 'true');
   await apri(app, 'uscite');
   await app.resume();
   await expect(page.locator('page-input-home')).toBeVisible();
-  await expect(page.locator('page-cambia-nome-uscite')).toHaveCount(0);
+  await expect(page.locator(SELETTORI.uscite)).toHaveCount(0);
 });

@@ -2,32 +2,34 @@ import { ChangeDetectionStrategy, Component, inject, viewChild, type AfterViewIn
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 
-import { InputHomePage } from '../pages/input-home/input-home.page';
+import { Blocco } from '../providers/blocco/blocco';
 import { Navigazione } from './navigation.service';
-import { SCHERMATE } from './screens';
 import { avviaShell } from './start-up';
 
+/**
+ * The root: the app's one page stack. Its first screen is chosen by the
+ * lock: the list when the lock is off, the lock screen otherwise.
+ */
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonNav],
-  template: `<ion-app><ion-nav [root]="rootPage" [animated]="false"></ion-nav></ion-app>`,
+  template: `<ion-app><ion-nav [animated]="false"></ion-nav></ion-app>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppComponent implements AfterViewInit {
   private readonly navigazione = inject(Navigazione);
+  private readonly blocco = inject(Blocco);
   private readonly nav = viewChild.required(IonNav);
   private readonly avvio = avviaShell();
 
-  protected readonly rootPage = InputHomePage;
-
   constructor() {
-    // The list is the next screen at every start (at once with the lock off):
-    // fetch its code now, while the lock screen reads the store, not after.
-    void SCHERMATE.HomePage?.().catch(() => undefined);
+    // The list is the first screen whenever the lock is off: fetch its code now, while the lock is read.
+    this.navigazione.precarica('HomePage');
   }
 
   ngAfterViewInit(): void {
-    this.navigazione.attach(this.nav(), InputHomePage);
+    this.navigazione.attach(this.nav());
+    this.blocco.avvia();
     this.avvio();
   }
 }

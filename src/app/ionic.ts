@@ -13,7 +13,8 @@ import { initialize, type IonicConfig } from '@ionic/core/components';
  */
 export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
   return makeEnvironmentProviders([
-    { provide: ConfigToken, useValue: config },
+    // Screens take their navigation parameters as signal inputs, set through Angular's setInput.
+    { provide: ConfigToken, useValue: { ...config, useSetInputAPI: true } },
     provideAppInitializer(() => {
       // Components are defined as custom elements; there is no hydration step to wait for.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');

@@ -6,30 +6,95 @@ import { Navigazione } from './navigation.service';
 
 vi.mock('./screens', () => {
   let release!: () => void;
+  let fail!: (err: Error) => void;
   const slow = new Promise<void>((r) => (release = r));
+  const failing = new Promise<void>((_, reject) => (fail = reject));
   class HomePage {}
+  class InputHomePage {}
+  class AggiungiImpiantoPage {}
+  class TabsPage {}
+  class CambiaNomePage {}
   return {
-    SCHERMATE: { HomePage: () => slow.then(() => HomePage) },
+    SCHERMATE: {
+      HomePage: () => slow.then(() => ({ page: HomePage })),
+      InputHomePage: async () => ({ page: InputHomePage }),
+      AggiungiImpiantoPage: async () => ({ page: AggiungiImpiantoPage }),
+      TabsPage: () => failing.then(() => ({ page: TabsPage })),
+      CambiaNomeZonePage: async () => ({ page: CambiaNomePage, preimpostati: { elenco: 'zone' } }),
+    },
     releaseHome: () => release(),
+    failTabs: () => fail(new Error('chunk not found')),
   };
 });
 
+function setup() {
+  const calls: string[] = [];
+  const nav = {
+    setRoot: async (page: Type<unknown>, params?: object) => void calls.push(`setRoot ${page.name} ${JSON.stringify(params)}`),
+    push: async (page: Type<unknown>, params?: object) => void calls.push(`push ${page.name} ${JSON.stringify(params)}`),
+  } as unknown as IonNav;
+  const navigazione = Injector.create({ providers: [Navigazione] }).get(Navigazione);
+  navigazione.attach(nav);
+  return { calls, navigazione };
+}
+
+const screens = async () => (await import('./screens')) as unknown as { releaseHome: () => void; failTabs: () => void };
+
 describe('Navigazione', () => {
   it('drops a navigation whose screen was still loading when a later one was issued', async () => {
-    const calls: string[] = [];
-    const nav = {
-      setRoot: async (page: Type<unknown>) => void calls.push(`setRoot ${page.name}`),
-      push: async (page: Type<unknown>) => void calls.push(`push ${page.name}`),
-    } as unknown as IonNav;
-    class InputHomePage {}
-    const navigazione = Injector.create({ providers: [Navigazione] }).get(Navigazione);
-    navigazione.attach(nav, InputHomePage);
-
+    const { calls, navigazione } = setup();
     const toList = navigazione.setRoot('HomePage');
     const toLock = navigazione.setRoot('InputHomePage');
     await toLock;
-    ((await import('./screens')) as unknown as { releaseHome: () => void }).releaseHome();
-    await toList;
-    expect(calls).toEqual(['setRoot InputHomePage']);
+    (await screens()).releaseHome();
+    expect(await toList).toBe(false);
+    expect(calls).toEqual(['setRoot InputHomePage undefined']);
+    expect(navigazione.pila()).toEqual(['InputHomePage']);
+  });
+
+  it('gives each screen the parameters it was opened with, after the registry\'s own, and keeps the stack of names', async () => {
+    const { calls, navigazione } = setup();
+    await navigazione.setRoot('InputHomePage');
+    await navigazione.push('AggiungiImpiantoPage', { NEWIMP: false, NUMIMP: 2 });
+    await navigazione.push('CambiaNomeZonePage', { NUMIMP: 2 });
+    expect(calls.slice(1)).toEqual(['push AggiungiImpiantoPage {"NEWIMP":false,"NUMIMP":2}', 'push CambiaNomePage {"elenco":"zone","NUMIMP":2}']);
+    expect(navigazione.pila()).toEqual(['InputHomePage', 'AggiungiImpiantoPage', 'CambiaNomeZonePage']);
+    expect(navigazione.mostrata()).toBe('CambiaNomeZonePage');
+  });
+
+  it('refuses every request made through the handle of a screen no longer on the stack', async () => {
+    const { calls, navigazione } = setup();
+    await navigazione.setRoot('InputHomePage');
+    const sotto = navigazione.vista();
+    expect(await sotto.push('AggiungiImpiantoPage', { NEWIMP: true })).toBe(true);
+    const sopra = navigazione.vista();
+    // Pushing keeps the screens below on the stack.
+    expect([sotto.attiva(), sopra.attiva()]).toEqual([true, true]);
+
+    expect(await sopra.setRoot('InputHomePage')).toBe(true);
+    // A replacement of the root takes the handles of every screen it discards.
+    expect([sotto.attiva(), sopra.attiva()]).toEqual([false, false]);
+    calls.length = 0;
+    expect(await sotto.push('AggiungiImpiantoPage', { NEWIMP: true })).toBe(false);
+    expect(await sopra.setRoot('InputHomePage')).toBe(false);
+    expect(calls).toEqual([]);
+
+    // The lock coming in takes them at once, before any new screen exists.
+    const dopo = navigazione.vista();
+    navigazione.revoca();
+    expect(dopo.attiva()).toBe(false);
+    expect(await dopo.push('AggiungiImpiantoPage', { NEWIMP: true })).toBe(false);
+    expect(calls).toEqual([]);
+  });
+
+  it('keeps the stack and its handles when the code of the screen asked for cannot be loaded', async () => {
+    const { navigazione } = setup();
+    await navigazione.setRoot('InputHomePage');
+    const vista = navigazione.vista();
+    const tabs = vista.setRoot('TabsPage', { N_IMP: {} as never });
+    (await screens()).failTabs();
+    await expect(tabs).rejects.toThrow('chunk not found');
+    expect(vista.attiva()).toBe(true);
+    expect(navigazione.pila()).toEqual(['InputHomePage']);
   });
 });

@@ -1,8 +1,27 @@
-import { Injectable, type Type } from '@angular/core';
+import { Injectable, computed, signal } from '@angular/core';
 import type { IonNav } from '@ionic/angular/ion-nav';
 
-import type { NavParams } from './navigation-params';
-import { SCHERMATE, type NomeSchermata } from './screens';
+import { SCHERMATE, type Argomenti, type NomeSchermata, type Registrata } from './screens';
+
+/**
+ * What a screen uses to open another. It is bound to the screen that took
+ * it: once that screen has left the page stack (the root was replaced, or the
+ * lock came in), every request made through it is refused.
+ */
+export interface VistaSchermata {
+  /** Whether the screen that took this handle is still on the page stack. */
+  attiva(): boolean;
+  /**
+   * Puts a new instance of `screen` on top of the stack, the screens below staying alive.
+   * @returns whether the screen was opened (false when refused or dropped).
+   */
+  push<N extends NomeSchermata>(screen: N, ...parametri: Argomenti<N>): Promise<boolean>;
+  /**
+   * Discards the whole stack and makes a new instance of `screen` its only screen.
+   * @returns whether the screen was opened (false when refused or dropped).
+   */
+  setRoot<N extends NomeSchermata>(screen: N, ...parametri: Argomenti<N>): Promise<boolean>;
+}
 
 /**
  * The app's one page stack. A screen opens another either by pushing it on
@@ -12,26 +31,79 @@ import { SCHERMATE, type NomeSchermata } from './screens';
 @Injectable({ providedIn: 'root' })
 export class Navigazione {
   private nav?: IonNav;
-  private inputHome?: Type<unknown>;
+  /**
+   * Counts the replacements of the whole stack (and the revocations): a
+   * screen's handle is valid while the count is the one it was created under.
+   */
+  private generazione = 0;
   /** Counts navigations issued; one whose screen is still loading when a later one is issued is dropped. */
   private issued = 0;
+  private readonly nomi = signal<readonly NomeSchermata[]>([]);
 
-  /** Called once by the root component with its ion-nav and the lock screen class. */
-  attach(nav: IonNav, inputHome: Type<unknown>): void {
+  /** The registry names of the screens on the stack, bottom first, as the last navigation left it. */
+  readonly pila = this.nomi.asReadonly();
+  /** The shown screen: the top of the stack; null before the first screen. */
+  readonly mostrata = computed(() => this.nomi().at(-1) ?? null);
+
+  /** Called once by the root component with its ion-nav. */
+  attach(nav: IonNav): void {
     this.nav = nav;
-    this.inputHome = inputHome;
   }
 
-  /** Puts a new instance of `screen` on top of the stack; `params` are assigned to it by reference. */
-  async push(screen: NomeSchermata, params?: NavParams): Promise<void> {
-    const page = await this.latest(screen);
-    if (page) await this.nav?.push(page, params as Record<string, unknown> | undefined);
+  /**
+   * A handle for the screen being created now; take it in the screen's
+   * injection context (a field initialiser). Tab screens drawn inside a
+   * screen share its lifetime and take their own handle the same way.
+   */
+  vista(): VistaSchermata {
+    const mia = this.generazione;
+    const attiva = () => mia === this.generazione;
+    return {
+      attiva,
+      push: (screen, ...parametri) => (attiva() ? this.push(screen, ...parametri) : Promise.resolve(false)),
+      setRoot: (screen, ...parametri) => (attiva() ? this.setRoot(screen, ...parametri) : Promise.resolve(false)),
+    };
   }
 
-  /** Discards the whole stack and makes a new instance of `screen` its only screen. */
-  async setRoot(screen: NomeSchermata, params?: NavParams): Promise<void> {
-    const page = await this.latest(screen);
-    if (page) await this.nav?.setRoot(page, params as Record<string, unknown> | undefined);
+  /** Fetches the code of `screen` now, so that opening it later waits for nothing. */
+  precarica(screen: NomeSchermata): void {
+    SCHERMATE[screen]().catch((err: unknown) => console.debug(`code of ${screen} not fetched`, err));
+  }
+
+  /**
+   * Takes away at once every screen's right to navigate, and drops any
+   * navigation still loading: the lock is coming in.
+   */
+  revoca(): void {
+    this.generazione += 1;
+    this.issued += 1;
+  }
+
+  /** Puts a new instance of `screen` on top of the stack; see {@link VistaSchermata.push}. */
+  async push<N extends NomeSchermata>(screen: N, ...parametri: Argomenti<N>): Promise<boolean> {
+    const registrata = await this.latest(screen);
+    if (!registrata || !this.nav) return false;
+    this.nomi.update((pila) => [...pila, screen]);
+    await this.nav.push(registrata.page, inputs(registrata, parametri[0]));
+    return true;
+  }
+
+  /** Replaces the whole stack with a new instance of `screen`; see {@link VistaSchermata.setRoot}. */
+  async setRoot<N extends NomeSchermata>(screen: N, ...parametri: Argomenti<N>): Promise<boolean> {
+    // The screens on the stack lose their handles now, before the new one exists.
+    const mia = ++this.generazione;
+    let registrata: Registrata | undefined;
+    try {
+      registrata = await this.latest(screen);
+    } catch (err) {
+      // The screen's code could not be loaded: the stack stays, and so do its screens' handles.
+      if (this.generazione === mia) this.generazione = mia - 1;
+      throw err;
+    }
+    if (!registrata || !this.nav) return false;
+    this.nomi.set([screen]);
+    await this.nav.setRoot(registrata.page, inputs(registrata, parametri[0]));
+    return true;
   }
 
   /**
@@ -39,14 +111,15 @@ export class Navigazione {
    * issued meanwhile: the lock screen replacing the stack on resume must not
    * be covered by a screen whose code was still loading when it came.
    */
-  private async latest(screen: NomeSchermata): Promise<Type<unknown> | undefined> {
+  private async latest(screen: NomeSchermata): Promise<Registrata | undefined> {
     const mine = ++this.issued;
-    const page = await this.resolve(screen);
-    return mine === this.issued ? page : undefined;
+    const registrata = await SCHERMATE[screen]();
+    return mine === this.issued ? registrata : undefined;
   }
+}
 
-  private async resolve(screen: NomeSchermata): Promise<Type<unknown> | undefined> {
-    if (screen === 'InputHomePage') return this.inputHome;
-    return SCHERMATE[screen]?.();
-  }
+/** The inputs a screen is created with: the registry's own, then the caller's parameters. */
+function inputs(registrata: Registrata, parametri: object | void | undefined): Record<string, unknown> | undefined {
+  if (!registrata.preimpostati && !parametri) return undefined;
+  return { ...registrata.preimpostati, ...parametri };
 }

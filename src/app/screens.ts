@@ -1,36 +1,54 @@
 import type { Type } from '@angular/core';
 
-/** Registry names of the screens that navigation can open. */
-export type NomeSchermata =
-  | 'InputHomePage'
-  | 'HomePage'
-  | 'AggiungiImpiantoPage'
-  | 'TabsPage'
-  | 'ImpostazionePage'
-  | 'AboutPage'
-  | 'CambiaNomeAreePage'
-  | 'CambiaNomeZonePage'
-  | 'CambiaNomeUscitePage';
+import type { Impianto } from '../components/impianto/impianto';
 
 /**
- * Every screen of the app, registered by name at start. Their code is loaded
- * on demand, the first time a screen is opened; only the lock screen, the
- * first root, is part of the start-up bundle.
+ * The parameters each screen takes, by registry name; `void` for none. A push
+ * or a replacement of the root with a wrong or missing parameter does not compile.
+ *
+ * "NUMIMP" is the 1-based position of an installation in the app's list at
+ * the moment the screen opens; the screen holds on to that installation from then on.
  */
-export const SCHERMATE: Record<Exclude<NomeSchermata, 'InputHomePage'>, () => Promise<Type<unknown>>> = {
-  HomePage: () => import('../pages/home/home.page').then((m) => m.HomePage),
-  ImpostazionePage: () => import('../pages/impostazione/impostazione.page').then((m) => m.ImpostazionePage),
-  AboutPage: () => import('../pages/about/about.page').then((m) => m.AboutPage),
-  AggiungiImpiantoPage: () => import('../pages/aggiungi-impianto/aggiungi-impianto.page').then((m) => m.AggiungiImpiantoPage),
-  CambiaNomeAreePage: () => import('../pages/cambia-nome-aree/cambia-nome-aree.page').then((m) => m.CambiaNomeAreePage),
-  CambiaNomeZonePage: () => import('../pages/cambia-nome-zone/cambia-nome-zone.page').then((m) => m.CambiaNomeZonePage),
-  CambiaNomeUscitePage: () => import('../pages/cambia-nome-uscite/cambia-nome-uscite.page').then((m) => m.CambiaNomeUscitePage),
-  TabsPage: () => import('../pages/tabs/tabs.page').then((m) => m.TabsPage),
-};
+export interface ParametriSchermate {
+  InputHomePage: void;
+  HomePage: void;
+  /** New mode ("NEWIMP" set), or edit mode on the installation at "NUMIMP". */
+  AggiungiImpiantoPage: { readonly NEWIMP: true } | { readonly NEWIMP: false; readonly NUMIMP: number };
+  /** The opened installation. */
+  TabsPage: { readonly N_IMP: Impianto };
+  ImpostazionePage: void;
+  AboutPage: void;
+  CambiaNomeAreePage: { readonly NUMIMP: number };
+  CambiaNomeZonePage: { readonly NUMIMP: number };
+  CambiaNomeUscitePage: { readonly NUMIMP: number };
+}
 
-/** Path segment names of the settings screens, which are opened by registry name. */
-export const SEGMENTI: Partial<Record<NomeSchermata, string>> = {
-  CambiaNomeAreePage: 'cambia-nome-aree',
-  CambiaNomeZonePage: 'cambia-nome-zone',
-  CambiaNomeUscitePage: 'cambia-nome-uscite',
+/** Registry names of the screens that navigation can open. */
+export type NomeSchermata = keyof ParametriSchermate;
+
+/** What follows the screen's name in a navigation call: its parameters, or nothing. */
+export type Argomenti<N extends NomeSchermata> = ParametriSchermate[N] extends void ? [] : [parametri: ParametriSchermate[N]];
+
+/** A screen's class, and the inputs it is given besides the caller's parameters. */
+export interface Registrata {
+  readonly page: Type<unknown>;
+  readonly preimpostati?: Readonly<Record<string, unknown>>;
+}
+
+/**
+ * Every screen of the app, registered by name. Their code is loaded on
+ * demand, the first time a screen is opened. The three settings screens are
+ * one screen, told by the registry which list of the installation it names.
+ */
+export const SCHERMATE: { readonly [N in NomeSchermata]: () => Promise<Registrata> } = {
+  InputHomePage: () => import('../pages/input-home/input-home.page').then((m) => ({ page: m.InputHomePage })),
+  HomePage: () => import('../pages/home/home.page').then((m) => ({ page: m.HomePage })),
+  ImpostazionePage: () => import('../pages/impostazione/impostazione.page').then((m) => ({ page: m.ImpostazionePage })),
+  AboutPage: () => import('../pages/about/about.page').then((m) => ({ page: m.AboutPage })),
+  AggiungiImpiantoPage: () => import('../pages/aggiungi-impianto/aggiungi-impianto.page').then((m) => ({ page: m.AggiungiImpiantoPage })),
+  CambiaNomeAreePage: () => import('../pages/cambia-nome/cambia-nome.page').then((m) => ({ page: m.CambiaNomePage, preimpostati: { elenco: 'aree' } })),
+  CambiaNomeZonePage: () => import('../pages/cambia-nome/cambia-nome.page').then((m) => ({ page: m.CambiaNomePage, preimpostati: { elenco: 'zone' } })),
+  CambiaNomeUscitePage: () =>
+    import('../pages/cambia-nome/cambia-nome.page').then((m) => ({ page: m.CambiaNomePage, preimpostati: { elenco: 'uscite' } })),
+  TabsPage: () => import('../pages/tabs/tabs.page').then((m) => ({ page: m.TabsPage })),
 };

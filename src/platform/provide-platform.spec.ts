@@ -5,6 +5,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { isNativeAvailable } from '../common/is-native-available';
 import { APP_PLATFORM } from './app-platform/app-platform';
+import { FINESTRE } from './finestre/finestre';
+import { NativeFinestre } from './finestre/finestre.native';
+import { WebFinestre } from './finestre/finestre.web';
 import { NativeAppPlatform } from './app-platform/app-platform.native';
 import { WebAppPlatform } from './app-platform/app-platform.web';
 import { KEY_VALUE_STORE } from './key-value-store/key-value-store';
@@ -27,14 +30,15 @@ describe('providePlatform', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it.each([
-    ['the browser', false, [WebKeyValueStore, WebSmsService, WebAppPlatform, WebShellServices]],
-    ['the native shell', true, [NativeKeyValueStore, NativeSmsService, NativeAppPlatform, NativeShellServices]],
-  ] as const)('in %s provides its own implementations', (_label, native, [store, sms, platform, shell]) => {
+    ['the browser', false, [WebKeyValueStore, WebSmsService, WebAppPlatform, WebShellServices, WebFinestre]],
+    ['the native shell', true, [NativeKeyValueStore, NativeSmsService, NativeAppPlatform, NativeShellServices, NativeFinestre]],
+  ] as const)('in %s provides its own implementations', (_label, native, [store, sms, platform, shell, finestre]) => {
     const injector = injectorFor(native);
     expect(injector.get(KEY_VALUE_STORE)).toBeInstanceOf(store);
     expect(injector.get(SMS_SERVICE)).toBeInstanceOf(sms);
     expect(injector.get(APP_PLATFORM)).toBeInstanceOf(platform);
     expect(injector.get(SHELL_SERVICES)).toBeInstanceOf(shell);
+    expect(injector.get(FINESTRE)).toBeInstanceOf(finestre);
   });
 
   it.each([true, false])('isNativeAvailable follows Capacitor (%s)', (native) => {

@@ -2,6 +2,9 @@ import { type EnvironmentProviders, makeEnvironmentProviders } from '@angular/co
 import { Capacitor } from '@capacitor/core';
 
 import { APP_PLATFORM } from './app-platform/app-platform';
+import { FINESTRE } from './finestre/finestre';
+import { NativeFinestre } from './finestre/finestre.native';
+import { WebFinestre } from './finestre/finestre.web';
 import { NativeAppPlatform } from './app-platform/app-platform.native';
 import { WebAppPlatform } from './app-platform/app-platform.web';
 import { KEY_VALUE_STORE } from './key-value-store/key-value-store';
@@ -31,6 +34,7 @@ export function providePlatform(): EnvironmentProviders {
       { provide: SMS_SERVICE, useFactory: () => new NativeSmsService() },
       { provide: APP_PLATFORM, useFactory: () => new NativeAppPlatform() },
       { provide: SHELL_SERVICES, useFactory: () => new NativeShellServices() },
+      { provide: FINESTRE, useFactory: () => new NativeFinestre() },
     ]);
   }
   return makeEnvironmentProviders([
@@ -38,5 +42,6 @@ export function providePlatform(): EnvironmentProviders {
     { provide: SMS_SERVICE, useFactory: () => new WebSmsService() },
     { provide: APP_PLATFORM, useFactory: () => new WebAppPlatform() },
     { provide: SHELL_SERVICES, useFactory: () => new WebShellServices() },
+    { provide: FINESTRE, useFactory: () => new WebFinestre() },
   ]);
 }

@@ -33,12 +33,10 @@ import {
   selezioneInizialeAree,
   selezioneInizialeUscite,
   selezioneInizialeZone,
-  soloCentraleEGestione,
   statoCentrale,
   statoGestione,
   statoUscite,
   statoZone,
-  usciteSelezionabili,
 } from './comandi-sms';
 
 const CODICE = '1234';
@@ -456,11 +454,6 @@ describe('what the control screens offer', () => {
   it('unknown models are offered no button', () => {
     const ignoto = cambiato('Zelit32', 'Zelit64');
     expect([pulsantiCentrale(ignoto, true), pulsantiZone(ignoto), pulsantiUscite(ignoto), pulsantiGestione(ignoto)]).toEqual([[], [], [], []]);
-  });
-
-  it('tab set and outputs tab', () => {
-    expect(MODELLI.filter((m) => soloCentraleEGestione(imp(m.id))).map((m) => m.id)).toEqual(['Tordel3GSM']);
-    expect(MODELLI.filter((m) => !usciteSelezionabili(imp(m.id))).map((m) => m.id)).toEqual(['Tordel4GSM']);
   });
 
   it('initial selections', () => {

@@ -1,4 +1,5 @@
-import { PanelFamily, famiglia, modello, nomeAreaPredefinito, nomeUscitaPredefinito } from '../impianto/catalogo';
+import { ESITI_COMANDI } from '../../common/messaggi';
+import { PanelFamily, comandiUscite, famiglia, modello, nomeAreaPredefinito, nomeUscitaPredefinito, soloCentraleEGestione } from '../impianto/catalogo';
 import { Impianto } from '../impianto/impianto';
 
 /**
@@ -17,13 +18,13 @@ export type EsitoComposizione = { readonly testo: string } | { readonly rifiuto:
 /** Refusal messages of the commands that have a selection rule. */
 export const RIFIUTI = {
   /** Area command with no area in use selected. */
-  nessunaArea: "Selezionare almeno un'area",
+  nessunaArea: ESITI_COMANDI.nessunaArea,
   /** Zone command with no zone in use selected. */
-  nessunaZona: 'Selezionare almeno una zona',
+  nessunaZona: ESITI_COMANDI.nessunaZona,
   /** Output command with no output in use selected. */
-  nessunaUscita: "Selezionare almeno un'uscita",
+  nessunaUscita: ESITI_COMANDI.nessunaUscita,
   /** Output command with more than one output in use selected. */
-  troppeUscite: "Selezionare solo un'uscita",
+  troppeUscite: ESITI_COMANDI.troppeUscite,
 } as const;
 
 /** Command words of the area command (Numbered family). */
@@ -186,11 +187,6 @@ function richiedi(imp: Impianto, comando: string, famiglie: readonly PanelFamily
   return f;
 }
 
-/** Whether the model has outputs to command (every Masked model but the Tordel4GSM). */
-function haUsciteMascherate(imp: Impianto): boolean {
-  return imp.tipocentrale === 'Marun816GSM' || imp.tipocentrale === 'Tordel8GSM';
-}
-
 /**
  * Panel screen, `InviaCmdArea`: the area command of the Numbered family,
  * `codice#PAROLA#areelist#`, e.g. "1234#INS#13#". The word is sent as given;
@@ -287,7 +283,7 @@ export function comandoUscita(imp: Impianto, checked: readonly boolean[], parola
  */
 export function comandoMascheraUscite(imp: Impianto, checked: readonly boolean[]): EsitoComposizione {
   richiedi(imp, 'InviaComando (outputs)', [PanelFamily.Masked]);
-  if (!haUsciteMascherate(imp)) throw new ComandoNonDisponibileError('InviaComando (outputs)', imp.tipocentrale);
+  if (!comandiUscite(imp)) throw new ComandoNonDisponibileError('InviaComando (outputs)', imp.tipocentrale);
   return testo(imp, [`USC${mascheraUscite(imp, checked)}`, ...nomiUsciteIncorporati(imp)]);
 }
 
@@ -299,7 +295,7 @@ export function comandoMascheraUscite(imp: Impianto, checked: readonly boolean[]
 export function statoUscite(imp: Impianto): EsitoComposizione {
   const f = richiedi(imp, 'RichiediStato (outputs)', [PanelFamily.Numbered, PanelFamily.Masked]);
   if (f === PanelFamily.Numbered) return testo(imp, ['STATOUSC']);
-  if (!haUsciteMascherate(imp)) throw new ComandoNonDisponibileError('RichiediStato (outputs)', imp.tipocentrale);
+  if (!comandiUscite(imp)) throw new ComandoNonDisponibileError('RichiediStato (outputs)', imp.tipocentrale);
   return testo(imp, ['SUSC', ...nomiUsciteIncorporati(imp)]);
 }
 
@@ -351,16 +347,6 @@ export function offreParziale2(imp: Impianto): boolean {
 /** Label of the Numbered disarm button: two blanks between INS and DISINS on Android. */
 export function etichettaDisinserimento(android: boolean): string {
   return android ? 'Invia INS  DISINS' : 'Invia DISINS';
-}
-
-/** Whether the installation tabs are only "Centrale" and "Gestione" (the Basic model, by whole identifier). */
-export function soloCentraleEGestione(imp: Impianto): boolean {
-  return imp.tipocentrale === 'Tordel3GSM';
-}
-
-/** Whether the "Comandi" tab can be selected: false when the identifier contains "Tordel4" anywhere. */
-export function usciteSelezionabili(imp: Impianto): boolean {
-  return !imp.tipocentrale.includes('Tordel4');
 }
 
 /** Initial selection of the panel screen: every area off. */
@@ -459,7 +445,7 @@ export function pulsantiZone(imp: Impianto): PulsanteComando[] {
 export function pulsantiUscite(imp: Impianto): PulsanteComando[] {
   const f = famiglia(imp);
   const stato: PulsanteComando = { etichetta: 'Richiedi Stato', operazione: 'RichiediStato', componi: () => statoUscite(imp) };
-  if (f === PanelFamily.Masked && haUsciteMascherate(imp)) {
+  if (f === PanelFamily.Masked && comandiUscite(imp)) {
     return [{ etichetta: 'Invia Comando', operazione: 'InviaComando', componi: (c) => comandoMascheraUscite(imp, c) }, stato];
   }
   if (f !== PanelFamily.Numbered) return [];

@@ -51,6 +51,18 @@ describe('GlobalProvider', () => {
   });
 });
 
+describe('CanaleComandi: what is handed over', () => {
+  it('a name stored with half of a character goes over with U+FFFD in its place, and the guard works on', async () => {
+    const b = banco();
+    const c = b.canale('centrale');
+    c.esegui(() => inviato('1234#P001#Sala\uD83D#Cucina 🍳#'));
+    expect(b.sms.texts).toEqual(['1234#P001#Sala\uFFFD#Cucina 🍳#']);
+    b.sms.last.succeed();
+    await risposte();
+    expect(b.guardia.IsTastoPremuto).toBe(false);
+  });
+});
+
 describe('CanaleComandi: the guard state table', () => {
   it('idle, press: guard taken, composed once, handed over, guard stays taken', () => {
     const b = banco();

@@ -1,3 +1,5 @@
+import { testoBenFormato } from '../../common/filtri-campo';
+import { ESITI_COMANDI } from '../../common/messaggi';
 import type { SistemaOperativo } from '../../platform/app-platform/app-platform';
 import type { SmsService } from '../../platform/sms/sms';
 import type { EsitoComposizione } from './comandi-sms';
@@ -7,20 +9,6 @@ import type { EsitoComposizione } from './comandi-sms';
  * operation around it, with the single-send guard. Plain code: each control
  * screen creates one {@link CanaleComandi} with its own parameters and binds
  * its buttons to {@link CanaleComandi.esegui}.
- *
- * Wiring in a control screen (sketch; create the channel once the installation
- * has arrived as a navigation parameter, e.g. in ngOnInit):
- *
- *   this.canale = new CanaleComandi({
- *     schermata: 'comandi', impianto: this.impianto, guardia: inject(GlobalProvider),
- *     sms: inject(SMS_SERVICE), sistemaOperativo: () => platform.os,
- *     toast: (m) => this.presentToast(m),
- *   });
- *   InviaCmdUscita(parola: ParolaUscita) {
- *     this.canale.esegui(() => comandoUscita(this.impianto, this.checked(), parola));
- *   }
- *
- * or, with the button lists of comandi-sms.ts: `this.canale.esegui(() => p.componi(this.checked()))`.
  */
 
 /** The single-send guard: `GlobalProvider`, or any object with its one field. */
@@ -47,11 +35,11 @@ export const RITARDO_IOS_MS: Readonly<Record<SchermataComandi, number>> = {
 /** Toast texts of the send step. */
 export const MESSAGGI_INVIO = {
   /** Shown on Android just before the hand-over. */
-  tastoPremuto: 'Tasto premuto',
+  tastoPremuto: ESITI_COMANDI.tastoPremuto,
   /** The service answered success. */
-  inviato: 'SMS INVIATO',
+  inviato: ESITI_COMANDI.inviato,
   /** The service answered failure. */
-  errore: 'ERROR',
+  errore: ESITI_COMANDI.errore,
 } as const;
 
 /** A one-shot timer on the UI thread, shaped like `setTimeout`. */
@@ -150,12 +138,16 @@ export class CanaleComandi {
     else this.consegna(testo);
   }
 
-  /** Hands `testo` over now, addressed to the installation's number as it is at this moment. */
+  /**
+   * Hands `testo` over now, addressed to the installation's number as it is
+   * at this moment. Both go over as well-formed texts: a name stored with
+   * half of a character in it is sent with U+FFFD in its place.
+   */
   private consegna(testo: string): void {
     const { sms, impianto } = this.parametri;
     let risposta: Promise<boolean>;
     try {
-      risposta = sms.send(impianto.numerosim, testo);
+      risposta = sms.send(testoBenFormato(impianto.numerosim), testoBenFormato(testo));
     } catch {
       // The service promises never to throw; if it does, treat it as a failure answer.
       risposta = Promise.resolve(false);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { MODELLI, PanelFamily, famigliaDi, nuovoImpianto } from './catalogo';
+import { MODELLI, PanelFamily, comandiUscite, famigliaDi, nuovoImpianto, soloCentraleEGestione, usciteSelezionabili } from './catalogo';
 
 describe('panel model catalogue', () => {
   it('lists the seven models in select-list order with their labels', () => {
@@ -27,6 +27,21 @@ describe('panel model catalogue', () => {
     ['Tordel4', undefined],
   ])('family of %s is %s (whole-identifier comparison)', (id, fam) => {
     expect(famigliaDi(id)).toBe(fam);
+  });
+});
+
+describe('what each model offers', () => {
+  const imp = (id: string) => nuovoImpianto('Casa', '', '1', id);
+
+  it('only the Tordel3GSM has just "Centrale" and "Gestione"; only the Tordel4GSM has its outputs tab disabled', () => {
+    expect(MODELLI.filter((m) => soloCentraleEGestione(imp(m.id))).map((m) => m.id)).toEqual(['Tordel3GSM']);
+    expect(MODELLI.filter((m) => !usciteSelezionabili(imp(m.id))).map((m) => m.id)).toEqual(['Tordel4GSM']);
+    expect(MODELLI.filter((m) => !comandiUscite(imp(m.id))).map((m) => m.id)).toEqual(['Tordel3GSM', 'Tordel4GSM']);
+  });
+
+  it('an identifier outside the catalogue has four tabs and no output commands; "Tordel4" anywhere disables the outputs tab', () => {
+    const ignoto = Object.assign(imp('Orvex64'), { tipocentrale: 'XTordel4GSM-2' });
+    expect([soloCentraleEGestione(ignoto), comandiUscite(ignoto), usciteSelezionabili(ignoto)]).toEqual([false, false, false]);
   });
 });
 

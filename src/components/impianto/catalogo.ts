@@ -24,17 +24,21 @@ export interface ModelloCentrale {
   readonly uscite: number;
   /** `tipoinserimento` of a new installation of this model. */
   readonly tipoinserimento: readonly boolean[];
+  /** Whether its tabs are only "Centrale" and "Gestione" (no zones and outputs screens). */
+  readonly soloCentraleEGestione: boolean;
+  /** Whether the outputs screen offers commands for it. */
+  readonly comandiUscite: boolean;
 }
 
 /** The seven supported models, in the order of the editor's select list. */
 export const MODELLI: readonly ModelloCentrale[] = [
-  { id: 'Tordel3GSM', etichetta: 'Tordel3 GSM', famiglia: PanelFamily.Basic, aree: 1, prefissoArea: 'Parziale ', zone: 3, uscite: 1, tipoinserimento: [] },
-  { id: 'Tordel4GSM', etichetta: 'Tordel4 GSM', famiglia: PanelFamily.Masked, aree: 2, prefissoArea: 'Parziale ', zone: 4, uscite: 0, tipoinserimento: [] },
-  { id: 'Tordel8GSM', etichetta: 'Tordel8 GSM PROX', famiglia: PanelFamily.Masked, aree: 2, prefissoArea: 'Parziale ', zone: 8, uscite: 2, tipoinserimento: [] },
-  { id: 'Marun816GSM', etichetta: 'Marun816 GSM', famiglia: PanelFamily.Masked, aree: 3, prefissoArea: 'Parziale ', zone: 16, uscite: 2, tipoinserimento: [] },
-  { id: 'Marun20', etichetta: 'Marun20', famiglia: PanelFamily.Numbered, aree: 3, prefissoArea: 'Area ', zone: 20, uscite: 2, tipoinserimento: [] },
-  { id: 'Zelit32', etichetta: 'Zelit32', famiglia: PanelFamily.Numbered, aree: 4, prefissoArea: 'Area ', zone: 32, uscite: 16, tipoinserimento: [true, true, true] },
-  { id: 'Orvex64', etichetta: 'Orvex64PRO', famiglia: PanelFamily.Numbered, aree: 8, prefissoArea: 'Area ', zone: 64, uscite: 32, tipoinserimento: [true, true, true] },
+  { id: 'Tordel3GSM', etichetta: 'Tordel3 GSM', famiglia: PanelFamily.Basic, aree: 1, prefissoArea: 'Parziale ', zone: 3, uscite: 1, tipoinserimento: [] , soloCentraleEGestione: true, comandiUscite: false },
+  { id: 'Tordel4GSM', etichetta: 'Tordel4 GSM', famiglia: PanelFamily.Masked, aree: 2, prefissoArea: 'Parziale ', zone: 4, uscite: 0, tipoinserimento: [] , soloCentraleEGestione: false, comandiUscite: false },
+  { id: 'Tordel8GSM', etichetta: 'Tordel8 GSM PROX', famiglia: PanelFamily.Masked, aree: 2, prefissoArea: 'Parziale ', zone: 8, uscite: 2, tipoinserimento: [] , soloCentraleEGestione: false, comandiUscite: true },
+  { id: 'Marun816GSM', etichetta: 'Marun816 GSM', famiglia: PanelFamily.Masked, aree: 3, prefissoArea: 'Parziale ', zone: 16, uscite: 2, tipoinserimento: [] , soloCentraleEGestione: false, comandiUscite: true },
+  { id: 'Marun20', etichetta: 'Marun20', famiglia: PanelFamily.Numbered, aree: 3, prefissoArea: 'Area ', zone: 20, uscite: 2, tipoinserimento: [] , soloCentraleEGestione: false, comandiUscite: true },
+  { id: 'Zelit32', etichetta: 'Zelit32', famiglia: PanelFamily.Numbered, aree: 4, prefissoArea: 'Area ', zone: 32, uscite: 16, tipoinserimento: [true, true, true] , soloCentraleEGestione: false, comandiUscite: true },
+  { id: 'Orvex64', etichetta: 'Orvex64PRO', famiglia: PanelFamily.Numbered, aree: 8, prefissoArea: 'Area ', zone: 64, uscite: 32, tipoinserimento: [true, true, true] , soloCentraleEGestione: false, comandiUscite: true },
 ];
 
 /** Prefix of every default zone name. */
@@ -55,6 +59,26 @@ export function famigliaDi(tipocentrale: string): PanelFamily | undefined {
 /** The family of an installation, from its current `tipocentrale`. */
 export function famiglia(imp: Impianto): PanelFamily | undefined {
   return famigliaDi(imp.tipocentrale);
+}
+
+/** Whether the installation's tabs are only "Centrale" and "Gestione" (the Tordel3GSM); false for an unknown model. */
+export function soloCentraleEGestione(imp: Impianto): boolean {
+  return modello(imp.tipocentrale)?.soloCentraleEGestione === true;
+}
+
+/** Whether the outputs screen offers commands for the installation's current model; false for an unknown model. */
+export function comandiUscite(imp: Impianto): boolean {
+  return modello(imp.tipocentrale)?.comandiUscite === true;
+}
+
+/**
+ * Whether the "Comandi" tab can be selected: false when the model identifier
+ * contains "Tordel4" anywhere (of the seven models only the Tordel4GSM,
+ * which has no outputs). The one test of the model that is not a comparison
+ * of whole identifiers.
+ */
+export function usciteSelezionabili(imp: Impianto): boolean {
+  return !imp.tipocentrale.includes('Tordel4');
 }
 
 function nomiNumerati(prefisso: string, quanti: number): string[] {

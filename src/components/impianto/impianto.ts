@@ -37,3 +37,20 @@ export class Impianto {
     public tipoinserimento: (boolean | null)[],
   ) {}
 }
+
+/** A record holding the same as `imp` and sharing none of its lists; a hole in the insertion types becomes null. */
+export function copiaImpianto(imp: Impianto): Impianto {
+  return new Impianto(
+    imp.nome,
+    imp.numerosim,
+    imp.codice,
+    imp.tipocentrale,
+    [...imp.nomearee],
+    [...imp.checkaree],
+    [...imp.nomezone],
+    [...imp.checkzone],
+    [...imp.nomeuscite],
+    [...imp.checkuscite],
+    Array.from(imp.tipoinserimento, (v) => (v === undefined ? null : v)),
+  );
+}

@@ -36,6 +36,8 @@ export type { KeypadImageTitle, KeypadTitle, PasscodeOptions } from './passcode-
 export class PasscodeKeypad {
   /** The options record: title, length, completion callback and delete key; required. */
   readonly options = input.required<PasscodeOptions>();
+  /** While true every key is inert (the screen makes the user wait). */
+  readonly inattivo = input(false);
 
   private readonly state = signal<KeypadState>({ passcode: '', hasError: false });
   private readonly machine = new KeypadMachine<KeypadTitle>(() => this.options(), {
@@ -76,10 +78,10 @@ export class PasscodeKeypad {
   }
 
   protected pressDigit(digit: number): void {
-    this.machine.onKeyClick(digit);
+    if (!this.inattivo()) this.machine.onKeyClick(digit);
   }
 
   protected pressDelete(): void {
-    this.machine.onDeleteKeyClick();
+    if (!this.inattivo()) this.machine.onDeleteKeyClick();
   }
 }

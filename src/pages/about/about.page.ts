@@ -1,24 +1,20 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { addCircle, arrowBack, settings } from 'ionicons/icons';
+import { addCircle, settings } from 'ionicons/icons';
 
 import { Navigazione } from '../../app/navigation.service';
 import { isNativeAvailable } from '../../common/is-native-available';
+import { IntestazioneComponent } from '../../components/intestazione/intestazione.component';
 import { APP_PLATFORM } from '../../platform/app-platform/app-platform';
-import { resumeLock } from '../../providers/resume-lock/resume-lock';
 
-addIcons({ 'arrow-back': arrowBack, 'add-circle': addCircle, settings });
+addIcons({ 'add-circle': addCircle, settings });
 
 /** Name shown where no installed app can be asked (the web build). */
 export const NOME_APP = 'MyKorvan';
@@ -28,15 +24,14 @@ export const VERSIONE_APP = '2.0.0';
 /** The Info screen: the app's name and version, and four cards of help. */
 @Component({
   selector: 'page-about',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent],
+  imports: [IntestazioneComponent, IonButton, IonIcon, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent],
   templateUrl: './about.page.html',
   styleUrl: './about.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AboutPage {
-  private readonly nav = inject(Navigazione);
+  private readonly nav = inject(Navigazione).vista();
   private readonly platform = inject(APP_PLATFORM);
-  private readonly lock = resumeLock();
 
   /** The app's name; empty until known. */
   protected readonly nome = signal('');
@@ -44,17 +39,7 @@ export class AboutPage {
   protected readonly versione = signal('');
 
   ionViewWillEnter(): void {
-    this.lock.ascolta();
     this.leggiNomeVersione();
-  }
-
-  ionViewWillLeave(): void {
-    this.lock.smetti();
-  }
-
-  /** The resume handler: with the lock on, the lock screen replaces the stack. */
-  HomePageResume(): void {
-    this.lock.HomePageResume();
   }
 
   /** The back button: a new installation list replaces the stack. */

@@ -1,18 +1,15 @@
 import { describe, expect, it } from 'vitest';
 
 import { MODELLI, nuovoImpianto } from '../../components/impianto/catalogo';
-import type { Impianto } from '../../components/impianto/impianto';
 import {
   ErrInput,
   MODULO_VUOTO,
   controllaDatiCentrale,
   definisciStringaErroreToast,
-  impiantoAllaPosizione,
   salvaImpianto,
   testoErrInput,
   valoriDi,
   type DatiCentrale,
-  type StatoEditor,
 } from './aggiungi-impianto-rules';
 
 // null: never typed into; '': typed into and erased again.
@@ -65,86 +62,48 @@ describe('form rules, first failing check wins', () => {
 });
 
 describe('a press of "Salva Impianto"', () => {
-  function nuovo(impianti: Impianto[]): StatoEditor {
-    return { newimp: true, indiceimpianto: impianti.length };
-  }
-
-  it('in new mode with an incomplete form changes nothing and writes nothing', () => {
-    const impianti = [nuovoImpianto('A', '1', '1', 'Marun20')];
-    const stato = nuovo(impianti);
-    expect(salvaImpianto(impianti, stato, { ...COMPLETO, codice: '' })).toEqual({ errinp: ErrInput.KO_CODICE, scrivi: false });
-    expect(stato).toEqual({ newimp: true, indiceimpianto: 1 });
-    expect(impianti).toHaveLength(1);
+  it('with an incomplete form gives its error and nothing to store', () => {
+    expect(salvaImpianto(true, undefined, { ...COMPLETO, codice: '' })).toEqual({ errinp: ErrInput.KO_CODICE });
+    const imp = nuovoImpianto('Casa', '333', '1234', 'Tordel8GSM');
+    expect(salvaImpianto(false, imp, { ...valoriDi(imp), codice: '' })).toEqual({ errinp: ErrInput.KO_CODICE });
+    expect(imp.codice).toBe('1234');
   });
 
-  it("creates the installation at the end with its model's defaults, then edits that one", () => {
-    const primo = nuovoImpianto('A', '1', '1', 'Marun20');
-    const impianti = [primo];
-    const stato = nuovo(impianti);
-
-    expect(salvaImpianto(impianti, stato, COMPLETO)).toEqual({ errinp: ErrInput.CORRETTO, scrivi: true });
-    expect(stato).toEqual({ newimp: false, indiceimpianto: 2 });
-    expect(impianti).toHaveLength(2);
-    expect(impianti[0]).toBe(primo);
-    expect(impianti[1]).toEqual(nuovoImpianto('Casa', '+393331234567', '1234', 'Zelit32'));
-
-    const creato = impianti[1];
-    expect(salvaImpianto(impianti, stato, { ...COMPLETO, nome: 'Casa al mare' })).toEqual({ errinp: ErrInput.VARIATOCORRETTO, scrivi: true });
-    expect(impianti).toHaveLength(2);
-    expect(impianti[1]).toBe(creato);
-    expect(impianti[1]!.nome).toBe('Casa al mare');
+  it("in new mode gives a new installation with its model's defaults", () => {
+    expect(salvaImpianto(true, undefined, COMPLETO)).toEqual({
+      errinp: ErrInput.CORRETTO,
+      aggiungi: nuovoImpianto('Casa', '+393331234567', '1234', 'Zelit32'),
+    });
   });
 
   it('creates an installation with an empty name and an empty SIM number', () => {
-    const impianti: Impianto[] = [];
-    const stato = nuovo(impianti);
-    expect(salvaImpianto(impianti, stato, { ...COMPLETO, nome: '', numerosim: '' }).errinp).toBe(ErrInput.CORRETTO);
-    expect([impianti[0]!.nome, impianti[0]!.numerosim]).toEqual(['', '']);
-    expect(stato.indiceimpianto).toBe(1);
+    const esito = salvaImpianto(true, undefined, { ...COMPLETO, nome: '', numerosim: '' });
+    expect(esito.errinp).toBe(ErrInput.CORRETTO);
+    expect('aggiungi' in esito && [esito.aggiungi.nome, esito.aggiungi.numerosim]).toEqual(['', '']);
   });
 
-  it('in edit mode copies the four fields only, keeping the lists of the model it was created with', () => {
+  it('in edit mode gives a copy with the four fields only changed, keeping the lists of the model it was created with', () => {
     const imp = nuovoImpianto('Magazzino', '02', '9999', 'Orvex64');
     imp.nomezone[2] = 'Garage';
     imp.checkuscite[4] = false;
     const prima = structuredClone(imp);
-    const impianti = [nuovoImpianto('A', '1', '1', 'Marun20'), imp];
-    const stato: StatoEditor = { newimp: false, indiceimpianto: 2 };
 
     const dati: DatiCentrale = { nome: 'Deposito', numerosim: '+3902', codice: '4321', tipocentrale: 'Tordel3GSM' };
-    expect(salvaImpianto(impianti, stato, dati)).toEqual({ errinp: ErrInput.VARIATOCORRETTO, scrivi: true });
-    expect(valoriDi(imp)).toEqual(dati);
-    expect({ ...imp, nome: prima.nome, numerosim: prima.numerosim, codice: prima.codice, tipocentrale: prima.tipocentrale }).toEqual({ ...prima });
-    expect([imp.nomearee.length, imp.nomezone.length, imp.nomeuscite.length]).toEqual([8, 64, 32]);
-    expect(imp.tipoinserimento).toEqual([true, true, true]);
+    const esito = salvaImpianto(false, imp, dati);
+    expect(esito.errinp).toBe(ErrInput.VARIATOCORRETTO);
+    const nuovo = 'sostituisci' in esito ? esito.sostituisci : undefined;
+    expect(nuovo).not.toBe(imp);
+    expect(valoriDi(nuovo!)).toEqual(dati);
+    expect({ ...nuovo, ...valoriDi(prima) }).toEqual({ ...prima });
+    expect([nuovo!.nomearee.length, nuovo!.nomezone.length, nuovo!.nomeuscite.length]).toEqual([8, 64, 32]);
+    expect(nuovo!.tipoinserimento).toEqual([true, true, true]);
+    // The record edited is left as it was.
+    expect(imp).toEqual(prima);
   });
 
-  it('in edit mode refuses an erased code and keeps the stored one', () => {
-    const imp = nuovoImpianto('Casa', '333', '1234', 'Tordel8GSM');
-    const stato: StatoEditor = { newimp: false, indiceimpianto: 1 };
-    expect(salvaImpianto([imp], stato, { ...valoriDi(imp), codice: '' })).toEqual({ errinp: ErrInput.KO_CODICE, scrivi: false });
-    expect(imp.codice).toBe('1234');
-  });
-
-  it('in edit mode on a position that designates no installation writes nothing and reports "ERROR"', () => {
-    const impianti = [nuovoImpianto('Casa', '333', '1234', 'Tordel8GSM')];
-    const esito = salvaImpianto(impianti, { newimp: false, indiceimpianto: 2 }, COMPLETO);
-    expect(esito.scrivi).toBe(false);
+  it('in edit mode without an installation gives nothing to store and reports "ERROR"', () => {
+    const esito = salvaImpianto(false, undefined, COMPLETO);
+    expect(esito).toEqual({ errinp: -1 });
     expect(testoErrInput(esito.errinp)).toBe('ERROR');
-    expect(impianti[0]!.nome).toBe('Casa');
-  });
-});
-
-describe('installation at a position', () => {
-  const impianti = [nuovoImpianto('A', '', '1', 'Marun20'), nuovoImpianto('B', '', '1', 'Marun20')];
-  it.each([
-    [1, 'A'],
-    [2, 'B'],
-    [0, undefined],
-    [3, undefined],
-    [1.5, undefined],
-    [undefined, undefined],
-  ])('position %s gives %s', (pos, nome) => {
-    expect(impiantoAllaPosizione(impianti, pos)?.nome).toBe(nome);
   });
 });

@@ -1,5 +1,6 @@
+import { ERRORE, ESITI_EDITOR } from '../../common/messaggi';
 import { modello, nuovoImpianto } from '../../components/impianto/catalogo';
-import type { Impianto } from '../../components/impianto/impianto';
+import { copiaImpianto, type Impianto } from '../../components/impianto/impianto';
 
 /**
  * A form field's value: `null` while the user has not typed into the field
@@ -19,23 +20,17 @@ export enum ErrInput {
 }
 
 const TESTI: Readonly<Record<ErrInput, string>> = {
-  [ErrInput.CORRETTO]: 'Impianto creato con successo',
-  [ErrInput.VARIATOCORRETTO]: 'Impianto variato con successo',
-  [ErrInput.KO_NOME]: 'Errore digitazione nome impianto',
-  [ErrInput.KO_NUMTELEF]: 'Errore digitazione numero di telefono',
-  [ErrInput.KO_CODICE]: 'Errore digitazione codice',
-  [ErrInput.KO_TIPOCENTRALE]: 'Definisci il tipo di centrale',
+  [ErrInput.CORRETTO]: ESITI_EDITOR.creato,
+  [ErrInput.VARIATOCORRETTO]: ESITI_EDITOR.variato,
+  [ErrInput.KO_NOME]: ESITI_EDITOR.koNome,
+  [ErrInput.KO_NUMTELEF]: ESITI_EDITOR.koNumeroTelefono,
+  [ErrInput.KO_CODICE]: ESITI_EDITOR.koCodice,
+  [ErrInput.KO_TIPOCENTRALE]: ESITI_EDITOR.koTipoCentrale,
 };
-
-/** Toast of a save whose outcome was right but whose write to the store failed. */
-export const ERRORE_MEMORIZZAZIONE = 'Errore di memorizzazione';
-
-/** Toast of a settings button pressed before the new installation exists. */
-export const SALVARE_PRIMA = "Salvare prima l'impianto";
 
 /** The toast text of an outcome; "ERROR" for any number that is not an {@link ErrInput}. */
 export function testoErrInput(esito: number): string {
-  return Object.prototype.hasOwnProperty.call(TESTI, esito) ? TESTI[esito as ErrInput] : 'ERROR';
+  return Object.prototype.hasOwnProperty.call(TESTI, esito) ? TESTI[esito as ErrInput] : ERRORE;
 }
 
 /** The four values of the editor's form. */
@@ -82,61 +77,38 @@ function modelloScelto(tipocentrale: Valore): tipocentrale is string {
   return tipocentrale !== null && modello(tipocentrale) !== undefined;
 }
 
-/** Mode and position of one editor. */
-export interface StatoEditor {
-  /** true until the first successful save of a new installation. */
-  newimp: boolean;
-  /** 1-based position in the list of the installation being edited. */
-  indiceimpianto: number;
-}
-
 /** What one press of "Salva Impianto" came to. */
-export interface EsitoSalvataggio {
-  /** The outcome whose toast reports the press (when the write succeeds). */
-  errinp: ErrInput | -1;
-  /** Whether the whole list must now be written to the store. */
-  scrivi: boolean;
-}
+export type EsitoSalvataggio =
+  /** The form is incomplete (or, -1, the installation edited is gone): nothing changes. */
+  | { readonly errinp: ErrInput.KO_NOME | ErrInput.KO_CODICE | ErrInput.KO_NUMTELEF | ErrInput.KO_TIPOCENTRALE | -1 }
+  /** A new installation to add at the end of the list. */
+  | { readonly errinp: ErrInput.CORRETTO; readonly aggiungi: Impianto }
+  /** The record that takes the place of the installation edited. */
+  | { readonly errinp: ErrInput.VARIATOCORRETTO; readonly sostituisci: Impianto };
 
 /**
- * One press of "Salva Impianto", applied to the list in place.
+ * One press of "Salva Impianto".
  *
- * New mode with a complete form: switches `stato` to edit mode, appends a
- * new installation of the chosen model with the model's default lists, and
- * points `indiceimpianto` at it. Edit mode with a complete form: copies the
- * four values into the installation at the position and nothing else (its
- * areas, zones, outputs and insertion types stay as they are, also when the
- * model changes). An incomplete form changes nothing.
- *
- * An edit whose position designates no installation changes nothing and
- * gives -1, which reports as "ERROR".
+ * New mode with a complete form: a new installation of the chosen model with
+ * the model's default lists. Edit mode with a complete form: a copy of
+ * `esistente` with the four values in place of its own and nothing else
+ * changed (its areas, zones, outputs and insertion types stay as they are,
+ * also when the model changes). An incomplete form gives its error. An edit
+ * without an installation gives -1, which reports as "ERROR".
  */
-export function salvaImpianto(impianti: Impianto[], stato: StatoEditor, d: DatiCentrale): EsitoSalvataggio {
+export function salvaImpianto(newimp: boolean, esistente: Impianto | undefined, d: DatiCentrale): EsitoSalvataggio {
   if (!controllaDatiCentrale(d.nome, d.codice, d.numerosim, d.tipocentrale)) {
-    return { errinp: definisciStringaErroreToast(d), scrivi: false };
+    return { errinp: definisciStringaErroreToast(d) };
   }
   // The checks above guarantee every value; the casts only tell the compiler.
   const nome = d.nome as string;
   const numerosim = d.numerosim as string;
   const codice = d.codice as string;
   const tipocentrale = d.tipocentrale as string;
-  if (stato.newimp) {
-    stato.newimp = false;
-    impianti.push(nuovoImpianto(nome, numerosim, codice, tipocentrale));
-    stato.indiceimpianto = impianti.length;
-    return { errinp: ErrInput.CORRETTO, scrivi: true };
-  }
-  const imp = impiantoAllaPosizione(impianti, stato.indiceimpianto);
-  if (!imp) return { errinp: -1, scrivi: false };
-  imp.nome = nome;
-  imp.numerosim = numerosim;
-  imp.codice = codice;
-  imp.tipocentrale = tipocentrale;
-  return { errinp: ErrInput.VARIATOCORRETTO, scrivi: true };
-}
-
-/** The installation at a 1-based position; undefined when the position designates none. */
-export function impiantoAllaPosizione(impianti: readonly Impianto[], posizione: number | undefined): Impianto | undefined {
-  if (posizione === undefined || !Number.isInteger(posizione) || posizione < 1) return undefined;
-  return impianti[posizione - 1];
+  if (newimp) return { errinp: ErrInput.CORRETTO, aggiungi: nuovoImpianto(nome, numerosim, codice, tipocentrale) };
+  if (!esistente) return { errinp: -1 };
+  return {
+    errinp: ErrInput.VARIATOCORRETTO,
+    sostituisci: Object.assign(copiaImpianto(esistente), { nome, numerosim, codice, tipocentrale }),
+  };
 }

@@ -1,75 +1,61 @@
-import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal, type OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 
 import { Navigazione } from '../../app/navigation.service';
 import type { NomeSchermata } from '../../app/screens';
+import { numeroSim, senzaSurrogatiIsolati, soloCifre } from '../../common/filtri-campo';
+import { ERRORE_MEMORIZZAZIONE, SALVARE_PRIMA } from '../../common/messaggi';
+import { testoDaInput, type EventoInput } from '../../components/campo-filtrato/campo-filtrato';
 import { MODELLI } from '../../components/impianto/catalogo';
 import type { Impianto } from '../../components/impianto/impianto';
-import { Data } from '../../providers/data/data';
-import { resumeLock } from '../../providers/resume-lock/resume-lock';
+import { IntestazioneComponent } from '../../components/intestazione/intestazione.component';
+import { Impianti } from '../../providers/impianti/impianti';
 import { Toast } from '../../providers/toast/toast';
 import {
-  ERRORE_MEMORIZZAZIONE,
   ErrInput,
   MODULO_VUOTO,
-  SALVARE_PRIMA,
   controllaDatiCentrale,
   definisciStringaErroreToast,
-  impiantoAllaPosizione,
   salvaImpianto,
   testoErrInput,
   valoriDi,
   type DatiCentrale,
-  type StatoEditor,
   type Valore,
 } from './aggiungi-impianto-rules';
-import { testoDaInput, type EventoInput } from './campo-filtrato';
-import { numeroSim, soloCifre } from './filtri-campo-rules';
-
-addIcons({ 'arrow-back': arrowBack });
 
 /**
  * The installation editor: creates an installation, or changes the name,
- * SIM number, access code and model of one, on the list that the list
- * screen owns and lends by reference.
+ * SIM number, access code and model of one, in the app's installation list.
  */
 @Component({
   selector: 'page-aggiungi-impianto',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonInput, IonSelect, IonSelectOption],
+  imports: [IntestazioneComponent, IonButton, IonContent, IonList, IonItem, IonInput, IonSelect, IonSelectOption],
   templateUrl: './aggiungi-impianto.page.html',
   styleUrl: './aggiungi-impianto.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AggiungiImpiantoPage implements OnInit {
-  private readonly data = inject(Data);
-  private readonly nav = inject(Navigazione);
+  private readonly impianti = inject(Impianti);
+  private readonly nav = inject(Navigazione).vista();
   private readonly toast = inject(Toast);
-  private readonly lock = resumeLock();
 
-  /** Navigation parameter: the installation list, by reference. */
-  PUSHIMP?: Impianto[];
-  /** Navigation parameter: 1-based position of the installation to edit. */
-  NUMIMP?: number;
   /** Navigation parameter: set to create a new installation. */
-  NEWIMP?: boolean;
+  readonly NEWIMP = input(false);
+  /** Navigation parameter: 1-based position of the installation to edit. */
+  readonly NUMIMP = input<number>();
 
-  /** The list being edited; null when the screen was opened without one, and then nothing is ever written. */
-  private impianti: Impianto[] | null = null;
-  /** Mode and position: new mode until the first successful save. */
-  private readonly stato: StatoEditor = { newimp: true, indiceimpianto: 0 };
+  /** Mode: new until the first successful save. */
+  private nuovo = true;
+  /** The installation the screen edits; none in new mode, or when the position designated none. */
+  private impianto: Impianto | undefined;
+  /** In new mode, the position held until the first save: the list's length when the screen opened. */
+  private posizioneIniziale = 0;
   /** Outcome of the last press of "Salva Impianto". */
   errinp: ErrInput | -1 | null = null;
   // Set while this screen is handing over to another one, so that a second tap opens nothing more.
@@ -86,46 +72,32 @@ export class AggiungiImpiantoPage implements OnInit {
   /** "Modello". */
   protected readonly tipocentrale = signal<Valore>(null);
 
-  /** The lock flag as read when the screen was first loaded. */
-  get AbilPass(): boolean | null {
-    return this.lock.AbilPass();
-  }
-
   /** Whether the screen is in new mode (no installation of its own yet). */
   get newimp(): boolean {
-    return this.stato.newimp;
+    return this.nuovo;
   }
 
-  /** 1-based position of the installation the screen edits. */
+  /** 1-based position of the installation the screen edits (in new mode: the list's length at opening). */
   get indiceimpianto(): number {
-    return this.stato.indiceimpianto;
+    return this.nuovo ? this.posizioneIniziale : this.impianto ? this.impianti.posizione(this.impianto) : 0;
   }
 
   ngOnInit(): void {
-    this.impianti = Array.isArray(this.PUSHIMP) ? this.PUSHIMP : null;
-    this.stato.newimp = this.NEWIMP === true;
-    // In new mode the position designates the last installation already listed (or none) until the first save.
-    this.stato.indiceimpianto = this.stato.newimp ? (this.impianti?.length ?? 0) : (this.NUMIMP ?? 0);
-    if (!this.stato.newimp) this.LoadOldImp();
+    this.nuovo = this.NEWIMP();
+    this.posizioneIniziale = this.impianti.lista().length;
+    if (!this.nuovo) {
+      this.impianto = this.impianti.allaPosizione(this.NUMIMP() ?? 0);
+      this.LoadOldImp();
+    }
   }
 
   ionViewWillEnter(): void {
     this.uscendo = false;
-    this.lock.ascolta();
   }
 
-  ionViewWillLeave(): void {
-    this.lock.smetti();
-  }
-
-  /** The resume handler: with the lock on, the lock screen replaces the stack. */
-  HomePageResume(): void {
-    this.lock.HomePageResume();
-  }
-
-  /** Loads the four values from the installation at the position. */
+  /** Loads the four values from the installation the screen edits. */
   LoadOldImp(): void {
-    const imp = impiantoAllaPosizione(this.impianti ?? [], this.stato.indiceimpianto);
+    const imp = this.impianto && this.impianti.attuale(this.impianto);
     this.impostaValori(imp ? valoriDi(imp) : MODULO_VUOTO);
   }
 
@@ -135,13 +107,16 @@ export class AggiungiImpiantoPage implements OnInit {
    * write, and reports a failed one instead of the success.
    */
   inputImpianto(): void {
-    if (!this.impianti) {
-      this.presentToast(-1);
-      return;
-    }
-    const esito = salvaImpianto(this.impianti, this.stato, this.valori());
+    const esistente = this.impianto && this.impianti.attuale(this.impianto);
+    const esito = salvaImpianto(this.nuovo, esistente, this.valori());
     this.errinp = esito.errinp;
-    if (!esito.scrivi) {
+    if ('aggiungi' in esito) {
+      this.impianti.aggiungi(esito.aggiungi);
+      this.nuovo = false;
+      this.impianto = esito.aggiungi;
+    } else if ('sostituisci' in esito && esistente && this.impianti.sostituisci(esistente, esito.sostituisci)) {
+      this.impianto = esito.sostituisci;
+    } else {
       this.presentToast(esito.errinp);
       return;
     }
@@ -153,7 +128,7 @@ export class AggiungiImpiantoPage implements OnInit {
 
   /** "Annulla": edit mode reloads the installation's values, new mode clears them. Nothing is written. */
   Annulla(): void {
-    if (this.stato.newimp) this.impostaValori(MODULO_VUOTO);
+    if (this.nuovo) this.impostaValori(MODULO_VUOTO);
     else this.LoadOldImp();
   }
 
@@ -197,11 +172,11 @@ export class AggiungiImpiantoPage implements OnInit {
 
   /** Writes the whole list. @returns whether the write completed. */
   save(): Promise<boolean> {
-    return this.impianti ? this.data.save(this.impianti) : Promise.resolve(false);
+    return this.impianti.save();
   }
 
   protected onNome(ev: EventoInput): void {
-    this.nome.set(testoDaInput(ev, null));
+    this.nome.set(testoDaInput(ev, senzaSurrogatiIsolati));
   }
 
   protected onNumeroSim(ev: EventoInput): void {
@@ -216,22 +191,28 @@ export class AggiungiImpiantoPage implements OnInit {
     this.tipocentrale.set(typeof value === 'string' ? value : null);
   }
 
-  private apriImpostazioni(schermata: NomeSchermata): void {
+  private apriImpostazioni(schermata: Extract<NomeSchermata, `CambiaNome${string}`>): void {
     // A new installation has no place in the list until it is saved: the position held now designates another one, or none.
-    if (this.stato.newimp || !this.impianti || !impiantoAllaPosizione(this.impianti, this.stato.indiceimpianto)) {
+    const NUMIMP = this.nuovo || !this.impianto ? 0 : this.impianti.posizione(this.impianto);
+    if (NUMIMP === 0) {
       void this.toast.presentToast(SALVARE_PRIMA);
       return;
     }
     if (this.uscendo) return;
     this.uscendo = true;
-    this.vai(this.nav.push(schermata, { PUSHIMP: this.impianti, NUMIMP: this.stato.indiceimpianto }));
+    this.vai(this.nav.push(schermata, { NUMIMP }));
   }
 
-  private vai(navigazione: Promise<void>): void {
-    navigazione.catch((err: unknown) => {
-      this.uscendo = false;
-      console.debug('navigation from the editor failed', err);
-    });
+  private vai(navigazione: Promise<boolean>): void {
+    navigazione.then(
+      (aperta) => {
+        if (!aperta) this.uscendo = false;
+      },
+      (err: unknown) => {
+        this.uscendo = false;
+        console.debug('navigation from the editor failed', err);
+      },
+    );
   }
 
   private valori(): DatiCentrale {

@@ -29,10 +29,11 @@ describe('screen layout by list and family', () => {
     expect(aspetto('aree', imp).tipiInserimento).toBe(true);
   });
 
-  it('drops "#" from area and output names only', () => {
-    expect(ELENCHI.aree.filtroNome?.('Piano#1')).toBe('Piano1');
-    expect(ELENCHI.uscite.filtroNome?.('Sirena#')).toBe('Sirena');
-    expect(ELENCHI.zone.filtroNome).toBeNull();
+  it('drops "#" from area and output names only, and half of a character from every name', () => {
+    expect(ELENCHI.aree.filtroNome('Piano#1')).toBe('Piano1');
+    expect(ELENCHI.uscite.filtroNome('Sirena#')).toBe('Sirena');
+    expect(ELENCHI.zone.filtroNome('Ingresso #1')).toBe('Ingresso #1');
+    for (const e of Object.values(ELENCHI)) expect(e.filtroNome('Sala\uD83D 🏠')).toBe('Sala 🏠');
   });
 });
 
@@ -41,12 +42,12 @@ describe('the save button', () => {
     const imp = nuovoImpianto('Casa', '', '1', 'Zelit32');
     const s = new ImpostazioniElenco(imp, 'zone');
     s.scriviNome(2, 'Garage');
-    expect(imp.nomezone[2]).toBe('ZONA 3');
+    expect(s.impianto().nomezone[2]).toBe('ZONA 3');
     expect(s.cambiato).toBe(false);
 
     expect(s.salva()).toBe(true);
-    expect(imp.nomezone.slice(0, 4)).toEqual(['ZONA 1', 'ZONA 2', 'Garage', 'ZONA 4']);
-    expect(imp.nomezone).toHaveLength(32);
+    expect(s.impianto().nomezone.slice(0, 4)).toEqual(['ZONA 1', 'ZONA 2', 'Garage', 'ZONA 4']);
+    expect(s.impianto().nomezone).toHaveLength(32);
     expect(s.cambiato).toBe(false);
   });
 
@@ -58,7 +59,7 @@ describe('the save button', () => {
     expect(s.testo(1)).toBe('');
     expect(s.testo(0)).toBeUndefined();
     expect(s.salva()).toBe(true);
-    expect(imp.nomeuscite).toEqual(['Uscita 1', '']);
+    expect(s.impianto().nomeuscite).toEqual(['Uscita 1', '']);
   });
 
   it('writes nothing when nothing changed', () => {
@@ -66,7 +67,7 @@ describe('the save button', () => {
     const prima = serializzaImpianti([imp]);
     const s = new ImpostazioniElenco(imp, 'aree');
     expect(s.salva()).toBe(false);
-    expect(serializzaImpianti([imp])).toBe(prima);
+    expect(serializzaImpianti([s.impianto()])).toBe(prima);
   });
 
   it.each<[string, (s: ImpostazioniElenco) => void]>([
@@ -87,17 +88,19 @@ describe('the save button', () => {
     const s = new ImpostazioniElenco(imp, 'uscite');
     s.scriviNome(0, 'Luci');
     expect(s.salva()).toBe(false);
-    expect(imp.nomeuscite).toEqual([]);
+    expect(s.impianto().nomeuscite).toEqual([]);
   });
 });
 
-describe('checkboxes change the installation at once', () => {
-  it("a row checkbox changes the installation's own list, with no save", () => {
+describe('checkboxes change the record at once', () => {
+  it('a row checkbox changes the record that takes the place of the installation, with no save; the installation is left as it was', () => {
     const imp = nuovoImpianto('Casa', '', '1', 'Zelit32');
     const s = new ImpostazioniElenco(imp, 'zone');
     s.impostaFlag(4, false);
-    expect(imp.checkzone[4]).toBe(false);
-    expect(s.flag).toBe(imp.checkzone);
+    expect(s.impianto().checkzone[4]).toBe(false);
+    expect(s.flag[4]).toBe(false);
+    expect(imp.checkzone[4]).toBe(true);
+    expect(s.impianto()).not.toBe(s.impianto());
   });
 
   it('select-all starts ticked even with every flag off; toggling clears, then sets, every flag', () => {
@@ -106,17 +109,17 @@ describe('checkboxes change the installation at once', () => {
     const s = new ImpostazioniElenco(imp, 'zone');
     expect(s.SelAll).toBe(true);
     s.DeSelectAll(false);
-    expect([s.SelAll, imp.checkzone.every((f) => !f)]).toEqual([false, true]);
+    expect([s.SelAll, s.impianto().checkzone.every((f) => !f)]).toEqual([false, true]);
     s.DeSelectAll(true);
-    expect([s.SelAll, imp.checkzone.every((f) => f)]).toEqual([true, true]);
-    expect(imp.checkzone).toHaveLength(8);
+    expect([s.SelAll, s.impianto().checkzone.every((f) => f)]).toEqual([true, true]);
+    expect(s.impianto().checkzone).toHaveLength(8);
   });
 
   it('select-all leaves the insertion types alone', () => {
-    const imp = nuovoImpianto('Casa', '', '1', 'Orvex64');
-    new ImpostazioniElenco(imp, 'aree').DeSelectAll(false);
-    expect(imp.tipoinserimento).toEqual([true, true, true]);
-    expect(imp.checkaree).toEqual(Array(8).fill(false));
+    const s = new ImpostazioniElenco(nuovoImpianto('Casa', '', '1', 'Orvex64'), 'aree');
+    s.DeSelectAll(false);
+    expect(s.impianto().tipoinserimento).toEqual([true, true, true]);
+    expect(s.impianto().checkaree).toEqual(Array(8).fill(false));
   });
 });
 
@@ -126,32 +129,32 @@ describe('insertion types', () => {
     const s = new ImpostazioniElenco(imp, 'aree');
     expect([s.tipoAttivo(0), s.tipoAttivo(1)]).toEqual([false, false]);
     s.impostaTipo(1, true);
-    expect(imp.tipoinserimento).toEqual([null, true]);
-    expect(Object.keys(imp.tipoinserimento)).toEqual(['0', '1']);
+    expect(s.impianto().tipoinserimento).toEqual([null, true]);
+    expect(Object.keys(s.impianto().tipoinserimento)).toEqual(['0', '1']);
     expect([s.tipoAttivo(0), s.tipoAttivo(1)]).toEqual([false, true]);
-    expect(serializzaImpianti([imp])).toContain('"tipoinserimento":[null,true]');
+    expect(serializzaImpianti([s.impianto()])).toContain('"tipoinserimento":[null,true]');
 
     s.impostaTipo(0, true);
-    expect(imp.tipoinserimento).toEqual([true, true]);
+    expect(s.impianto().tipoinserimento).toEqual([true, true]);
   });
 
   it('ticking "PARZIALE 1" on an empty list gives one entry', () => {
-    const imp = nuovoImpianto('Casa', '', '1', 'Marun20');
-    new ImpostazioniElenco(imp, 'aree').impostaTipo(0, true);
-    expect(imp.tipoinserimento).toEqual([true]);
+    const s = new ImpostazioniElenco(nuovoImpianto('Casa', '', '1', 'Marun20'), 'aree');
+    s.impostaTipo(0, true);
+    expect(s.impianto().tipoinserimento).toEqual([true]);
   });
 
   it('unticking keeps the list length and the third entry', () => {
     const imp = nuovoImpianto('Casa', '', '1', 'Zelit32');
     const s = new ImpostazioniElenco(imp, 'aree');
     s.impostaTipo(0, false);
-    expect(imp.tipoinserimento).toEqual([false, true, true]);
+    expect(s.impianto().tipoinserimento).toEqual([false, true, true]);
     expect(s.tipoAttivo(0)).toBe(false);
   });
 
   it('unticking a position beyond the end adds nothing', () => {
-    const imp = nuovoImpianto('Casa', '', '1', 'Marun20');
-    new ImpostazioniElenco(imp, 'aree').impostaTipo(1, false);
-    expect(imp.tipoinserimento).toEqual([]);
+    const s = new ImpostazioniElenco(nuovoImpianto('Casa', '', '1', 'Marun20'), 'aree');
+    s.impostaTipo(1, false);
+    expect(s.impianto().tipoinserimento).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
+import { senzaCancelletto, senzaSurrogatiIsolati, type FiltroCampo } from '../../common/filtri-campo';
 import { PanelFamily, famiglia } from '../../components/impianto/catalogo';
-import type { Impianto } from '../../components/impianto/impianto';
-import { senzaCancelletto, type FiltroCampo } from '../aggiungi-impianto/filtri-campo-rules';
+import { copiaImpianto, type Impianto } from '../../components/impianto/impianto';
 
 /** Which of an installation's three lists a settings screen edits. */
 export type Elenco = 'aree' | 'zone' | 'uscite';
@@ -15,16 +15,16 @@ export interface DescrizioneElenco {
   readonly etichettaSalva: string;
   /** Word naming one entry, for the accessible names of its controls ("area 3"). */
   readonly voce: string;
-  /** The installation's own name list (not a copy). */
+  /** The record's name list. */
   nomi(imp: Impianto): string[];
-  /** The installation's own in-use list (not a copy). */
+  /** The record's in-use list. */
   flag(imp: Impianto): boolean[];
   /**
    * Filter of a typed name. Area and output names travel inside command
    * texts, where "#" separates fields, so they drop it; zone names never
-   * enter a command and stay free text (null).
+   * enter a command and keep it. No name keeps half of a character.
    */
-  readonly filtroNome: FiltroCampo | null;
+  readonly filtroNome: FiltroCampo;
 }
 
 /** The three settings screens. */
@@ -45,7 +45,7 @@ export const ELENCHI: Readonly<Record<Elenco, DescrizioneElenco>> = {
     voce: 'zona',
     nomi: (imp) => imp.nomezone,
     flag: (imp) => imp.checkzone,
-    filtroNome: null,
+    filtroNome: senzaSurrogatiIsolati,
   },
   uscite: {
     titolo: 'Nomi Uscite',
@@ -86,33 +86,41 @@ export function aspetto(elenco: Elenco, imp: Impianto): Aspetto {
 export type PosizioneTipo = 0 | 1;
 
 /**
- * The editing state of one settings screen over one installation.
- *
- * In-use flags and insertion types are the installation's own lists: every
- * tick changes the installation at once, however the screen is left. Names
- * wait in the name buffer and reach the installation only through
- * {@link salva}.
+ * The editing state of one settings screen over one installation, on a
+ * working copy of it: {@link impianto} gives the record that takes the
+ * installation's place. Every tick of an in-use flag or an insertion type
+ * is to reach the app's list at once, however the screen is later left;
+ * names wait in the name buffer and reach the record only through {@link salva}.
  */
 export class ImpostazioniElenco {
-  /** The installation's own name list. */
-  readonly nomi: string[];
-  /** The installation's own in-use list. */
-  readonly flag: boolean[];
   /** State of the select-all box: ticked at every opening, whatever the flags are. */
   SelAll = true;
   /** Set by any change on the screen; cleared by {@link salva}. */
   cambiato = false;
+  private readonly copia: Impianto;
+  private readonly elenco: DescrizioneElenco;
   // One entry per row: undefined until the row's field is typed into.
   private readonly buffer: (string | undefined)[];
 
-  constructor(
-    private readonly imp: Impianto,
-    elenco: Elenco,
-  ) {
-    const d = ELENCHI[elenco];
-    this.nomi = d.nomi(imp);
-    this.flag = d.flag(imp);
+  constructor(imp: Impianto, elenco: Elenco) {
+    this.copia = copiaImpianto(imp);
+    this.elenco = ELENCHI[elenco];
     this.buffer = Array.from({ length: this.nomi.length }, () => undefined);
+  }
+
+  /** The names of the list edited, as they are now (typed names not applied yet). */
+  get nomi(): readonly string[] {
+    return this.elenco.nomi(this.copia);
+  }
+
+  /** The in-use flags of the list edited, as they are now. */
+  get flag(): readonly boolean[] {
+    return this.elenco.flag(this.copia);
+  }
+
+  /** A new record holding the installation as this screen has it now, to take its place in the list. */
+  impianto(): Impianto {
+    return copiaImpianto(this.copia);
   }
 
   /** The text typed in row `i`'s field; undefined while it was never typed into. */
@@ -128,7 +136,7 @@ export class ImpostazioniElenco {
   /** The select-all box changed to `stato`: every in-use flag follows it. Insertion types are untouched. */
   DeSelectAll(stato: boolean): void {
     this.SelAll = stato;
-    this.flag.fill(stato);
+    this.elenco.flag(this.copia).fill(stato);
     this.cambiato = true;
   }
 
@@ -139,14 +147,15 @@ export class ImpostazioniElenco {
 
   /** Row `i`'s checkbox changed to `stato`. */
   impostaFlag(i: number, stato: boolean): void {
-    if (i < 0 || i >= this.flag.length) return;
-    this.flag[i] = stato;
+    const flag = this.elenco.flag(this.copia);
+    if (i < 0 || i >= flag.length) return;
+    flag[i] = stato;
     this.CheckCambiato();
   }
 
   /** Whether the insertion type at `pos` is offered: only a stored `true` counts. */
   tipoAttivo(pos: PosizioneTipo): boolean {
-    return this.imp.tipoinserimento[pos] === true;
+    return this.copia.tipoinserimento[pos] === true;
   }
 
   /**
@@ -154,7 +163,7 @@ export class ImpostazioniElenco {
    * end extends the list, with null at every position skipped on the way.
    */
   impostaTipo(pos: PosizioneTipo, stato: boolean): void {
-    const tipi = this.imp.tipoinserimento;
+    const tipi = this.copia.tipoinserimento;
     if (stato) {
       while (tipi.length < pos) tipi.push(null);
       tipi[pos] = true;
@@ -168,7 +177,7 @@ export class ImpostazioniElenco {
   replaceNome(i: number): void {
     const testo = this.buffer[i];
     if (testo === undefined) return;
-    this.nomi[i] = testo;
+    this.elenco.nomi(this.copia)[i] = testo;
     this.cambiato = true;
   }
 

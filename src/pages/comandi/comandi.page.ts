@@ -11,21 +11,21 @@ import {
   type PulsanteComando,
 } from '../../components/comandi-sms/comandi-sms';
 import type { Impianto } from '../../components/impianto/impianto';
-import { ElencoInterruttoriComponent } from '../tabs/comuni/elenco-interruttori.component';
-import { IntestazioneControlloComponent } from '../tabs/comuni/intestazione-controllo.component';
-import { PulsantiComandoComponent } from '../tabs/comuni/pulsanti-comando.component';
-import { SchermataControllo, comandiSchermata } from '../tabs/comuni/schermata-comandi';
+import { SchermataControllo } from '../../components/controllo/canale-schermata';
+import { ElencoInterruttoriComponent } from '../../components/controllo/elenco-interruttori.component';
+import { PulsantiComandoComponent } from '../../components/controllo/pulsanti-comando.component';
+import { IntestazioneComponent } from '../../components/intestazione/intestazione.component';
 
 /** The "Comandi" tab: switches outputs on and off, and asks the outputs' status. */
 @Component({
   selector: 'page-comandi',
-  imports: [IntestazioneControlloComponent, IonContent, ElencoInterruttoriComponent, PulsantiComandoComponent],
+  imports: [IntestazioneComponent, IonContent, ElencoInterruttoriComponent, PulsantiComandoComponent],
   templateUrl: './comandi.page.html',
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ComandiPage extends SchermataControllo implements OnInit {
-  protected readonly schermata = comandiSchermata('comandi');
+  protected readonly schermata = 'comandi';
 
   /** The opened installation, the same object the tabs received; only read. */
   readonly impianto = input.required<Impianto>();
@@ -39,28 +39,27 @@ export class ComandiPage extends SchermataControllo implements OnInit {
 
   ngOnInit(): void {
     const imp = this.impianto();
-    this.schermata.apri(imp);
+    this.apri(imp);
     this.checked.set(selezioneInizialeUscite(imp));
   }
 
   /** Switches the one selected output on ("USCON") or off ("USCOF"). */
   InviaCmdUscita(parola: ParolaUscita): void {
-    this.schermata.esegui(() => comandoUscita(this.impianto(), this.checked(), parola));
+    this.esegui(() => comandoUscita(this.impianto(), this.checked(), parola));
   }
 
   /** Sends the state of every output toggle with the output names (Masked models). */
   InviaComando(): void {
-    this.schermata.esegui(() => comandoMascheraUscite(this.impianto(), this.checked()));
+    this.esegui(() => comandoMascheraUscite(this.impianto(), this.checked()));
   }
 
   /** Asks the panel for the outputs' status. */
   RichiediStato(): void {
-    this.schermata.esegui(() => statoUscite(this.impianto()));
+    this.esegui(() => statoUscite(this.impianto()));
   }
 
+  /** A command button was pressed: it runs its own command over the selection. */
   protected premi(p: PulsanteComando): void {
-    if (p.operazione === 'InviaCmdUscita') this.InviaCmdUscita(p.parola as ParolaUscita);
-    else if (p.operazione === 'InviaComando') this.InviaComando();
-    else this.RichiediStato();
+    this.invia(p, this.checked());
   }
 }

@@ -1,5 +1,3 @@
-import type { Impianto } from '../../components/impianto/impianto';
-
 /** One button of an action sheet. */
 export interface VoceMenu {
   text: string;
@@ -39,7 +37,3 @@ export function menuImpianto(ios: boolean, azioni: { modifica: () => void; rimuo
   };
 }
 
-/** 1-based place of `imp` in `impianti`, found by identity; 0 when it is not there. */
-export function posizioneDi(impianti: readonly Impianto[], imp: Impianto): number {
-  return impianti.indexOf(imp) + 1;
-}

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Injector, inject, signal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, inject, type OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,17 +9,17 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { addCircle, book, close, cog, createOutline, keypad, settings, trashOutline } from 'ionicons/icons';
 
-import type { Impianto } from '../../components/impianto/impianto';
 import { Navigazione } from '../../app/navigation.service';
+import { ALERT_RIMOZIONE, ERRORE_MEMORIZZAZIONE } from '../../common/messaggi';
+import type { Impianto } from '../../components/impianto/impianto';
 import { APP_PLATFORM } from '../../platform/app-platform/app-platform';
-import { Data } from '../../providers/data/data';
-import { resumeLock } from '../../providers/resume-lock/resume-lock';
+import { Impianti } from '../../providers/impianti/impianti';
 import { Toast } from '../../providers/toast/toast';
-import { menuImpianto, menuPrincipale, posizioneDi } from './home-menus';
+import { menuImpianto, menuPrincipale } from './home-menus';
 
 addIcons({ settings, 'add-circle': addCircle, cog, keypad, book, close, 'create-outline': createOutline, 'trash-outline': trashOutline });
 
-/** The installation list, home of the app. Owns the in-memory list that the editor changes. */
+/** The installation list, home of the app: each visit reads the stored list again. */
 @Component({
   selector: 'page-home',
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
@@ -28,53 +28,32 @@ addIcons({ settings, 'add-circle': addCircle, cog, keypad, book, close, 'create-
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage implements OnInit {
-  private readonly data = inject(Data);
-  private readonly nav = inject(Navigazione);
+  private readonly impianti = inject(Impianti);
+  private readonly nav = inject(Navigazione).vista();
   private readonly platform = inject(APP_PLATFORM);
   private readonly toast = inject(Toast);
   private readonly injector = inject(Injector);
-  private readonly lock = resumeLock();
 
-  /** The installation list, lent by reference to the editor. Empty until the stored list has arrived. */
-  readonly impianti: Impianto[] = [];
   /** Whether the stored list has arrived; until then the screen's controls do nothing. */
-  protected readonly caricato = signal(false);
+  protected readonly caricato = this.impianti.caricata;
   /** The rows on screen, in list order. */
-  protected readonly righe = signal<readonly Impianto[]>([]);
+  protected readonly righe = this.impianti.lista;
 
   ngOnInit(): void {
-    void this.platform.ready().then(async () => {
-      const stored = await this.data.caricaImpianti();
-      this.impianti.push(...stored);
-      this.aggiornaRighe();
-      this.caricato.set(true);
-    });
-  }
-
-  ionViewWillEnter(): void {
-    this.lock.ascolta();
-  }
-
-  ionViewWillLeave(): void {
-    this.lock.smetti();
-  }
-
-  /** The resume handler: with the lock on, the lock screen replaces the stack. */
-  HomePageResume(): void {
-    this.lock.HomePageResume();
+    void this.impianti.carica(this.platform.ready());
   }
 
   /** Opens the editor for a new installation. */
   addImpianto(): void {
     if (!this.caricato()) return;
-    void this.nav.push('AggiungiImpiantoPage', { PUSHIMP: this.impianti, NEWIMP: true });
+    void this.nav.push('AggiungiImpiantoPage', { NEWIMP: true });
   }
 
   /** Opens the editor on `imp`, designated by its 1-based place in the list. */
   modificaImpianto(imp: Impianto): void {
-    const NUMIMP = posizioneDi(this.impianti, imp);
+    const NUMIMP = this.impianti.posizione(imp);
     if (NUMIMP === 0) return;
-    void this.nav.push('AggiungiImpiantoPage', { PUSHIMP: this.impianti, NEWIMP: false, NUMIMP });
+    void this.nav.push('AggiungiImpiantoPage', { NEWIMP: false, NUMIMP });
   }
 
   /** Opens `imp` in its tabs. */
@@ -87,18 +66,18 @@ export class HomePage implements OnInit {
   async eliminaImpianto(imp: Impianto): Promise<void> {
     const { AlertController } = await import('@ionic/angular/alert-controller');
     const alert = await this.injector.get(AlertController).create({
-      header: 'Sei sicuro di eliminare ?',
+      header: ALERT_RIMOZIONE.titolo,
       buttons: [
-        { text: 'NO', role: 'cancel' },
-        { text: 'SI', handler: () => void this.rimuovi(imp) },
+        { text: ALERT_RIMOZIONE.no, role: 'cancel' },
+        { text: ALERT_RIMOZIONE.si, handler: () => void this.rimuovi(imp) },
       ],
     });
-    await alert.present();
+    await this.presenta(alert);
   }
 
   /** Stores the whole list. @returns whether the write completed. */
   save(): Promise<boolean> {
-    return this.data.save(this.impianti);
+    return this.impianti.save();
   }
 
   /** The main menu: security settings, Info, close. */
@@ -110,7 +89,7 @@ export class HomePage implements OnInit {
         toInfo: () => this.toInfo(),
       }),
     );
-    await sheet.present();
+    await this.presenta(sheet);
   }
 
   /** The menu of one installation: edit, remove, close. */
@@ -122,7 +101,7 @@ export class HomePage implements OnInit {
         rimuovi: () => void this.eliminaImpianto(imp),
       }),
     );
-    await sheet.present();
+    await this.presenta(sheet);
   }
 
   toImpostazioni(): void {
@@ -139,20 +118,19 @@ export class HomePage implements OnInit {
     return this.injector.get(ActionSheetController);
   }
 
-  private async rimuovi(imp: Impianto): Promise<void> {
-    const at = this.impianti.indexOf(imp);
-    if (at < 0) return;
-    this.impianti.splice(at, 1);
-    this.aggiornaRighe();
-    if (!(await this.save())) {
-      // The store still holds the installation: show it again where it was.
-      if (!this.impianti.includes(imp)) this.impianti.splice(Math.min(at, this.impianti.length), 0, imp);
-      this.aggiornaRighe();
-      void this.toast.presentToast('Errore di memorizzazione');
-    }
+  /** Shows an overlay built while this screen waited for its code, unless the screen has left the stack meanwhile. */
+  private async presenta(overlay: { present(): Promise<void>; remove(): void }): Promise<void> {
+    if (this.nav.attiva()) await overlay.present();
+    else overlay.remove();
   }
 
-  private aggiornaRighe(): void {
-    this.righe.set([...this.impianti]);
+  private async rimuovi(imp: Impianto): Promise<void> {
+    const at = this.impianti.rimuovi(imp);
+    if (at === 0) return;
+    if (!(await this.save())) {
+      // The store still holds the installation: show it again where it was.
+      this.impianti.rimetti(imp, at);
+      void this.toast.presentToast(ERRORE_MEMORIZZAZIONE);
+    }
   }
 }

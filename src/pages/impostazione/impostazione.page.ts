@@ -1,42 +1,33 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal, type OnInit, type WritableSignal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, signal, untracked, type WritableSignal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 
 import { Navigazione } from '../../app/navigation.service';
-import { APP_PLATFORM } from '../../platform/app-platform/app-platform';
+import { soloCifre } from '../../common/filtri-campo';
+import { ERRORE_MEMORIZZAZIONE } from '../../common/messaggi';
+import { IntestazioneComponent } from '../../components/intestazione/intestazione.component';
+import { Blocco } from '../../providers/blocco/blocco';
 import { Data } from '../../providers/data/data';
 import type { StatoCodice } from '../../providers/data/forme';
-import { resumeLock } from '../../providers/resume-lock/resume-lock';
 import { Toast } from '../../providers/toast/toast';
 import {
-  MSG_ERRORE_MEMORIZZAZIONE,
   codiceNoto,
   decidiSalvataggio,
   decidiUscita,
   dopoScrittura,
   scriviInOrdine,
-  soloCifre,
   type Campo,
   type Scrittura,
   type StatoSicurezza,
 } from './security-rules';
-
-addIcons({ 'arrow-back': arrowBack });
 
 /**
  * The security settings: the lock switched on or off, and the passcode set
@@ -45,12 +36,8 @@ addIcons({ 'arrow-back': arrowBack });
 @Component({
   selector: 'page-impostazione',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
+    IntestazioneComponent,
     IonButton,
-    IonIcon,
     IonContent,
     IonCard,
     IonCardHeader,
@@ -65,58 +52,43 @@ addIcons({ 'arrow-back': arrowBack });
   styleUrl: './impostazione.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ImpostazionePage implements OnInit {
+export class ImpostazionePage {
   private readonly data = inject(Data);
-  private readonly nav = inject(Navigazione);
-  private readonly platform = inject(APP_PLATFORM);
+  private readonly nav = inject(Navigazione).vista();
+  private readonly blocco = inject(Blocco);
   private readonly toast = inject(Toast);
 
-  /** The checkbox "Richiedere il codice all'avvio"; null until "ABILCODE" has answered. */
+  /** The checkbox "Richiedere il codice all'avvio"; null until the lock state is known. */
   protected readonly AbilPass = signal<boolean | null>(null);
-  private readonly lock = resumeLock({
-    abilitato: this.AbilPass,
-    primaDelBlocco: () => {
-      if (this.AbilPass() === true) this.bloccata = true;
-    },
-  });
-
-  /** The passcode as this screen knows it (read, then replaced by each one stored here). */
+  /** The passcode as this screen knows it (as the app knew it on opening, then each one stored here). */
   protected readonly app_password = signal<StatoCodice>({ tipo: 'nessuno' });
   /** Whether the store holds a passcode now. */
   private codiceNelloStore = false;
   protected readonly nowpassword = signal('');
   protected readonly newpassword = signal('');
   protected readonly repeatpassword = signal('');
-  /** Both stored values have answered; until then the cards are not shown. */
+  /** The lock state is known; until then the cards are not shown and nothing is stored. */
   protected readonly caricato = signal(false);
   protected readonly mostraAttuale = computed(() => codiceNoto(this.app_password()));
 
   private salvataggio: Promise<void> | null = null;
   private uscendo = false;
-  /** The resume lock has replaced this screen with the lock screen. */
-  private bloccata = false;
 
-  ngOnInit(): void {
-    void this.platform.ready().then(async () => {
-      const [abilitato, codice] = await Promise.all([this.data.leggiAbilPass(), this.data.leggiCodice()]);
-      this.AbilPass.set(abilitato);
-      this.app_password.set(codice);
-      this.codiceNelloStore = codiceNoto(codice);
-      this.caricato.set(true);
+  constructor() {
+    // While this screen is shown, its checkbox decides the resume lock, stored or not.
+    inject(DestroyRef).onDestroy(this.blocco.seguiCasella(this.AbilPass));
+    effect(() => {
+      const abilitato = this.blocco.AbilPass();
+      const codice = this.blocco.appcode();
+      if (abilitato === null || codice === null || untracked(this.caricato)) return;
+      const stato: StatoCodice = codice.tipo === 'in-memorizzazione' ? { tipo: 'illeggibile' } : codice;
+      untracked(() => {
+        this.AbilPass.set(abilitato);
+        this.app_password.set(stato);
+        this.codiceNelloStore = codiceNoto(stato);
+        this.caricato.set(true);
+      });
     });
-  }
-
-  ionViewWillEnter(): void {
-    this.lock.ascolta();
-  }
-
-  ionViewWillLeave(): void {
-    this.lock.smetti();
-  }
-
-  /** The resume handler: with the checkbox ticked, the lock screen replaces the stack. */
-  HomePageResume(): void {
-    this.lock.HomePageResume();
   }
 
   /** "Salva codice": switches the lock off, or stores a new passcode, or says why not. */
@@ -130,7 +102,7 @@ export class ImpostazionePage implements OnInit {
     }
     this.salvataggio = this.scrivi(decisione.scritture).then((ok) => {
       this.salvataggio = null;
-      void this.presentToast(ok ? decisione.messaggio : MSG_ERRORE_MEMORIZZAZIONE);
+      void this.presentToast(ok ? decisione.messaggio : ERRORE_MEMORIZZAZIONE);
     });
     await this.salvataggio;
   }
@@ -140,15 +112,13 @@ export class ImpostazionePage implements OnInit {
     if (this.uscendo) return;
     this.uscendo = true;
     await this.salvataggio;
-    if (this.bloccata) return;
-    // Before the stored values have answered nothing was changed here, so nothing is stored.
-    if (this.caricato()) {
+    // Before the lock state was known nothing was changed here, so nothing is stored.
+    if (this.caricato() && this.nav.attiva()) {
       const uscita = decidiUscita({ AbilPass: this.AbilPass() === true, codiceNelloStore: this.codiceNelloStore });
       this.AbilPass.set(uscita.AbilPass);
-      if (!(await this.scrivi(uscita.scritture))) void this.presentToast(MSG_ERRORE_MEMORIZZAZIONE);
+      if (!(await this.scrivi(uscita.scritture))) void this.presentToast(ERRORE_MEMORIZZAZIONE);
     }
-    // A resume while the flag was being written has put the lock screen in place: the list must not cover it.
-    if (this.bloccata) return;
+    // Refused when a resume has put the lock screen in place meanwhile: the list must not cover it.
     await this.nav.setRoot('HomePage');
   }
 
@@ -185,11 +155,14 @@ export class ImpostazionePage implements OnInit {
     };
   }
 
+  /** Runs the writes in order; the app's lock hears of each one that completed. */
   private scrivi(scritture: readonly Scrittura[]): Promise<boolean> {
     return scriviInOrdine(
       scritture,
       (w) => (w.chiave === 'ABILCODE' ? this.data.salvaAbilCode(w.valore) : this.data.salvaCode(w.valore)),
       (w) => {
+        if (w.chiave === 'ABILCODE') this.blocco.flagMemorizzato(w.valore);
+        else this.blocco.codiceMemorizzato(w.valore);
         const dopo = dopoScrittura({ app_password: this.app_password(), codiceNelloStore: this.codiceNelloStore }, w);
         this.app_password.set(dopo.app_password);
         this.codiceNelloStore = dopo.codiceNelloStore;

@@ -2,21 +2,21 @@ import { describe, expect, it } from 'vitest';
 
 import type { StatoCodice } from '../../providers/data/forme';
 import {
-  MSG_ERRORE,
-  MSG_LUNGHEZZA,
-  MSG_MEMORIZZATO,
-  MSG_PREFERENZE,
   codiceNoto,
   decidiSalvataggio,
   decidiUscita,
   dopoScrittura,
   scriviInOrdine,
-  soloCifre,
   type Campo,
   type CodiceConosciuto,
   type Scrittura,
   type StatoSicurezza,
 } from './security-rules';
+
+const MSG_PREFERENZE = 'Preferenze salvete';
+const MSG_MEMORIZZATO = 'Codice memorizzato';
+const MSG_LUNGHEZZA = 'Il codice deve essere di 6 cifre';
+const MSG_ERRORE = 'Errore';
 
 const NESSUNO: StatoCodice = { tipo: 'nessuno' };
 const ILLEGGIBILE: StatoCodice = { tipo: 'illeggibile' };
@@ -192,18 +192,5 @@ describe('a visit to the security settings', () => {
     const d = decidiSalvataggio({ ...c, AbilPass: false, nowpassword: '', newpassword: '', repeatpassword: '' });
     const r = await esegui(c, d.scritture, [false]);
     expect(r).toEqual({ ok: false, conosciuto: c, fatte: [{ chiave: 'ABILCODE', valore: false }] });
-  });
-});
-
-describe('soloCifre', () => {
-  it.each([
-    ['123456', '123456'],
-    ['12 34-56', '123456'],
-    ['abc', ''],
-    ['١٢٣4', '4'],
-    ['1.5e3', '153'],
-    ['', ''],
-  ])('%j admits %j', (testo, atteso) => {
-    expect(soloCifre(testo)).toBe(atteso);
   });
 });

@@ -5,19 +5,14 @@
  * without its passcode: a passcode is stored before the flag is switched
  * on, and the flag is switched off before the passcode is cleared.
  */
+import { ESITI_SICUREZZA } from '../../common/messaggi';
 import type { StatoCodice } from '../../providers/data/forme';
-import { seiCifre } from '../input-home/completion-rules';
+import { seiCifre } from '../../providers/blocco/completion-rules';
 
-/** Shown after a save that switched the lock off and cleared the passcode. */
-export const MSG_PREFERENZE = 'Preferenze salvete';
-/** Shown after a save that stored a new passcode and switched the lock on. */
-export const MSG_MEMORIZZATO = 'Codice memorizzato';
-/** Shown when the new passcode is not of six digits. */
-export const MSG_LUNGHEZZA = 'Il codice deve essere di 6 cifre';
-/** Shown when the current passcode is missing or wrong, the new one missing, or the confirmation differs. */
-export const MSG_ERRORE = 'Errore';
-/** Shown when a write to the store failed. */
-export const MSG_ERRORE_MEMORIZZAZIONE = 'Errore di memorizzazione';
+const MSG_PREFERENZE = ESITI_SICUREZZA.preferenze;
+const MSG_MEMORIZZATO = ESITI_SICUREZZA.memorizzato;
+const MSG_LUNGHEZZA = ESITI_SICUREZZA.lunghezza;
+const MSG_ERRORE = ESITI_SICUREZZA.errore;
 
 /** The three passcode fields of the screen. */
 export type Campo = 'nowpassword' | 'newpassword' | 'repeatpassword';
@@ -69,11 +64,6 @@ export interface DecisioneUscita {
   readonly AbilPass: boolean;
   /** The one write: the flag, stored on only while the store holds a passcode. */
   readonly scritture: readonly [Scrittura];
-}
-
-/** `testo` with everything but the digits 0 to 9 removed, as the passcode fields admit it. */
-export function soloCifre(testo: string): string {
-  return testo.replace(/[^0-9]/g, '');
 }
 
 /** Whether a passcode is known, so that changing it needs the current one (and its field is shown). */

@@ -1,20 +1,24 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, computed, effect, inject, signal, type OnInit } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { Navigazione } from '../../app/navigation.service';
+import { BLOCCO, ERRORE_MEMORIZZAZIONE } from '../../common/messaggi';
 import { PasscodeKeypad, type PasscodeOptions } from '../../components/passcode-keypad/passcode-keypad.component';
-import { APP_PLATFORM } from '../../platform/app-platform/app-platform';
+import { Blocco } from '../../providers/blocco/blocco';
+import { testoAttesa } from '../../providers/blocco/attesa';
+import { LUNGHEZZA_CODICE, rispondiAlCodice } from '../../providers/blocco/completion-rules';
+import { CLASSE_OVERLAY_BLOCCO } from '../../providers/blocco/overlay';
 import { Data } from '../../providers/data/data';
 import { Toast } from '../../providers/toast/toast';
-import { LUNGHEZZA_CODICE, rispondiAlCodice, type CodiceNoto } from './completion-rules';
 
 /**
- * The lock screen, root of the page stack at start and after every resume
- * lock. With the lock off it passes at once to the installation list; with
- * it on it shows the keypad and lets the user through only with the stored
- * passcode (or adopts the first code typed when none is stored).
+ * The lock screen, root of the page stack while the app is locked. With the
+ * lock off it passes at once to the installation list; with it on it shows
+ * the keypad and lets the user through only with the stored passcode (or
+ * adopts the first code typed when none is stored). After repeated wrong
+ * codes the keys rest for a while. "Codice dimenticato?" erases everything,
+ * after two confirmations, as the only way in without the passcode.
  */
 @Component({
   selector: 'page-input-home',
@@ -24,52 +28,109 @@ import { LUNGHEZZA_CODICE, rispondiAlCodice, type CodiceNoto } from './completio
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class InputHomePage implements OnInit {
+  private readonly blocco = inject(Blocco);
   private readonly data = inject(Data);
-  private readonly nav = inject(Navigazione);
-  private readonly platform = inject(APP_PLATFORM);
   private readonly toast = inject(Toast);
+  private readonly injector = inject(Injector);
 
-  /** The lock flag as read; null until the read answers. */
-  protected readonly AbilPass = signal<boolean | null>(null);
-  /** What is known of the stored passcode; null until "CODE" has answered. */
-  protected readonly appcode = signal<CodiceNoto | null>(null);
+  protected readonly testi = BLOCCO;
+  /** The lock flag as the app knows it; null until read. */
+  protected readonly AbilPass = this.blocco.AbilPass;
+  /** What is known of the stored passcode; null until "CODE" has been read. */
+  protected readonly appcode = this.blocco.appcode;
+  /** Now, as the countdown of a wait last looked at the clock. */
+  private readonly ora = signal(Date.now());
+  /** Milliseconds left of the wait that wrong codes impose. */
+  protected readonly attesa = computed(() => this.blocco.attesa(this.ora()));
+  /** A first passcode has just been stored: it must be typed again to enter. */
+  private readonly adottato = signal(false);
   /**
-   * The keypad waits for both reads, so that no code typed before "CODE" has
-   * answered can be taken for a first passcode.
+   * The keypad waits for the passcode and the attempts, so that no code typed
+   * before "CODE" has answered can be taken for a first passcode.
    */
-  protected readonly tastierino = computed(() => this.AbilPass() === true && this.appcode() !== null);
+  protected readonly tastierino = computed(
+    () => this.AbilPass() === true && this.appcode() !== null && this.blocco.tentativi() !== null,
+  );
+  /** The line under the keys: the wait, or that a first passcode was stored. */
+  protected readonly messaggio = computed(() => {
+    const ms = this.attesa();
+    if (ms > 0) return testoAttesa(ms);
+    return this.adottato() ? BLOCCO.adottato : '';
+  });
   private uscita = false;
 
   /** Title, length and completion rule given to the keypad. */
   readonly passcodeOptions: PasscodeOptions = {
     title: { image: 'assets/logo.png', width: 140, alt: 'My Korvan' },
     length: LUNGHEZZA_CODICE,
-    onComplete: (codice) =>
-      rispondiAlCodice(codice, {
+    onComplete: (codice) => {
+      this.adottato.set(false);
+      const risposta = rispondiAlCodice(codice, {
         noto: () => this.appcode(),
-        aggiorna: (noto) => this.appcode.set(noto),
-        salvaCode: (c) => this.data.salvaCode(c),
+        aggiorna: (noto) => this.blocco.aggiornaCodice(noto),
+        salvaCode: (c) => this.data.adottaCode(c),
         entra: () => this.toHome(),
-        erroreMemorizzazione: () => void this.toast.presentToast('Errore di memorizzazione'),
-      }),
+        erroreMemorizzazione: () => void this.toast.presentToast(ERRORE_MEMORIZZAZIONE, { sulBlocco: true }),
+        inAttesa: () => this.attesa() > 0,
+        codiceErrato: () => {
+          this.blocco.codiceErrato();
+          this.ora.set(Date.now());
+        },
+        codiceGiusto: () => this.blocco.codiceGiusto(),
+      });
+      if (risposta instanceof Promise) void risposta.then((adottato) => this.adottato.set(adottato));
+      return risposta;
+    },
   };
 
-  ngOnInit(): void {
-    // This read does not wait for the platform ready event.
-    void this.data.leggiAbilPass().then((on) => {
-      this.AbilPass.set(on);
-      if (!on) this.toHome();
+  constructor() {
+    // While a wait runs, the clock is looked at again as each second of it passes.
+    effect((onCleanup) => {
+      const ms = this.attesa();
+      if (ms <= 0) return;
+      const timer = setTimeout(() => this.ora.set(Date.now()), ms % 1000 || 1000);
+      onCleanup(() => clearTimeout(timer));
     });
-    void this.platform
-      .ready()
-      .then(() => this.data.leggiCodice())
-      .then((stato) => this.appcode.set(stato));
+  }
+
+  ngOnInit(): void {
+    // The security settings fired the lock from a ticked checkbox that was never stored: the stored flag is off.
+    if (this.AbilPass() === false) this.toHome();
+  }
+
+  /** "Codice dimenticato?": after two confirmations, everything stored is erased and the app opens unlocked. */
+  async codiceDimenticato(): Promise<void> {
+    if (!(await this.conferma(BLOCCO.cancellaTitolo, BLOCCO.cancellaMessaggio, BLOCCO.continua))) return;
+    if (!(await this.conferma(BLOCCO.confermaTitolo, BLOCCO.confermaMessaggio, BLOCCO.confermaPulsante))) return;
+    if (this.uscita) return;
+    this.uscita = true;
+    if (!(await this.blocco.cancellaTutto())) {
+      this.uscita = false;
+      void this.toast.presentToast(ERRORE_MEMORIZZAZIONE, { sulBlocco: true });
+    }
   }
 
   private toHome(): void {
     // A second completion call can still arrive while the list is being created.
     if (this.uscita) return;
     this.uscita = true;
-    void this.nav.setRoot('HomePage');
+    void this.blocco.entra();
+  }
+
+  /** An alert with "Annulla" and `azione` (styled as destructive). @returns whether `azione` was chosen. */
+  private async conferma(header: string, message: string, azione: string): Promise<boolean> {
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create({
+      header,
+      message,
+      cssClass: CLASSE_OVERLAY_BLOCCO,
+      buttons: [
+        { text: BLOCCO.annulla, role: 'cancel' },
+        { text: azione, role: 'destructive' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'destructive';
   }
 }

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { usciteSelezionabili } from '../../components/comandi-sms/comandi-sms';
-import { MODELLI, nuovoImpianto } from '../../components/impianto/catalogo';
+import { MODELLI, nuovoImpianto, usciteSelezionabili } from '../../components/impianto/catalogo';
 import { schedeImpianto } from './tabs-rules';
 
 const QUATTRO = [

@@ -1,4 +1,4 @@
-import { soloCentraleEGestione } from '../../components/comandi-sms/comandi-sms';
+import { soloCentraleEGestione } from '../../components/impianto/catalogo';
 import type { Impianto } from '../../components/impianto/impianto';
 
 /** Identifiers of the tabs of an opened installation, one per control screen. */

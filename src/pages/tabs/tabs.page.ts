@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, computed, inject, signal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, computed, input, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
@@ -8,10 +8,8 @@ import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-ta
 import { addIcons } from 'ionicons';
 import { bulb, lockClosed, repeat, wifi } from 'ionicons/icons';
 
-import { usciteSelezionabili } from '../../components/comandi-sms/comandi-sms';
+import { usciteSelezionabili } from '../../components/impianto/catalogo';
 import type { Impianto } from '../../components/impianto/impianto';
-import { GlobalProvider } from '../../providers/global/global.provider';
-import { resumeLock } from '../../providers/resume-lock/resume-lock';
 import { CentralePage } from '../centrale/centrale.page';
 import { ComandiPage } from '../comandi/comandi.page';
 import { EventiPage } from '../eventi/eventi.page';
@@ -28,9 +26,9 @@ defineTabButton();
 
 /**
  * The tabs of one opened installation, chosen by its model, each showing a
- * control screen over the same installation object. While shown, a return
- * of the app to the foreground releases the single-send guard, then passes
- * to the resume lock.
+ * control screen over the same installation object. While they are shown, a
+ * return of the app to the foreground releases the single-send guard before
+ * the lock is looked at (see the app's lock).
  */
 @Component({
   selector: 'page-tabs',
@@ -39,43 +37,17 @@ defineTabButton();
   templateUrl: './tabs.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TabsPage implements OnInit {
-  private readonly guardia = inject(GlobalProvider);
-  private readonly lock = resumeLock({
-    primaDelBlocco: () => {
-      this.guardia.IsTastoPremuto = false;
-    },
-  });
+export class TabsPage {
+  /** The opened installation, as the list passed it; only read. */
+  readonly N_IMP = input.required<Impianto>();
 
-  /** The opened installation, as the list passed it (by reference); set before the screen is first loaded. */
-  N_IMP?: Impianto;
-
-  protected readonly impianto = signal<Impianto | null>(null);
   /** Whether the "Comandi" tab can be selected; cleared for the Tordel4 models when the tabs are about to be shown. */
   protected readonly comandiEnabled = signal(true);
-  protected readonly schede = computed(() => {
-    const imp = this.impianto();
-    return imp ? schedeImpianto(imp) : [];
-  });
+  protected readonly schede = computed(() => schedeImpianto(this.N_IMP()));
   protected readonly conSchede = computed(() => new Set(this.schede().map((s) => s.tab)));
 
-  ngOnInit(): void {
-    this.impianto.set(this.N_IMP ?? null);
-  }
-
   ionViewWillEnter(): void {
-    this.lock.ascolta();
-    const imp = this.impianto();
-    if (imp && !usciteSelezionabili(imp)) this.comandiEnabled.set(false);
-  }
-
-  ionViewWillLeave(): void {
-    this.lock.smetti();
-  }
-
-  /** The resume handler: releases the single-send guard, then, with the lock on, shows the lock screen. */
-  HomePageResume(): void {
-    this.lock.HomePageResume();
+    if (!usciteSelezionabili(this.N_IMP())) this.comandiEnabled.set(false);
   }
 
   protected disabilitata(tab: IdScheda): boolean {

@@ -11,21 +11,21 @@ import {
   type PulsanteComando,
 } from '../../components/comandi-sms/comandi-sms';
 import type { Impianto } from '../../components/impianto/impianto';
-import { ElencoInterruttoriComponent } from '../tabs/comuni/elenco-interruttori.component';
-import { IntestazioneControlloComponent } from '../tabs/comuni/intestazione-controllo.component';
-import { PulsantiComandoComponent } from '../tabs/comuni/pulsanti-comando.component';
-import { SchermataControllo, comandiSchermata } from '../tabs/comuni/schermata-comandi';
+import { SchermataControllo } from '../../components/controllo/canale-schermata';
+import { ElencoInterruttoriComponent } from '../../components/controllo/elenco-interruttori.component';
+import { PulsantiComandoComponent } from '../../components/controllo/pulsanti-comando.component';
+import { IntestazioneComponent } from '../../components/intestazione/intestazione.component';
 
 /** The "Zone" tab: includes and excludes zones, and asks the zones' status. */
 @Component({
   selector: 'page-zone',
-  imports: [IntestazioneControlloComponent, IonContent, ElencoInterruttoriComponent, PulsantiComandoComponent],
+  imports: [IntestazioneComponent, IonContent, ElencoInterruttoriComponent, PulsantiComandoComponent],
   templateUrl: './zone.page.html',
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ZonePage extends SchermataControllo implements OnInit {
-  protected readonly schermata = comandiSchermata('zone');
+  protected readonly schermata = 'zone';
 
   /** The opened installation, the same object the tabs received; only read. */
   readonly impianto = input.required<Impianto>();
@@ -39,28 +39,27 @@ export class ZonePage extends SchermataControllo implements OnInit {
 
   ngOnInit(): void {
     const imp = this.impianto();
-    this.schermata.apri(imp);
+    this.apri(imp);
     this.checked.set(selezioneInizialeZone(imp));
   }
 
   /** Includes ("INC") or excludes ("ESC") the selected zones in use. */
   InviaCmdZona(parola: ParolaZona): void {
-    this.schermata.esegui(() => comandoZona(this.impianto(), this.checked(), parola));
+    this.esegui(() => comandoZona(this.impianto(), this.checked(), parola));
   }
 
   /** Sends the include or exclude state of every zone (Masked models). */
   InviaComando(): void {
-    this.schermata.esegui(() => comandoMascheraZone(this.impianto(), this.checked()));
+    this.esegui(() => comandoMascheraZone(this.impianto(), this.checked()));
   }
 
   /** Asks the panel for the zones' status. */
   RichiediStato(): void {
-    this.schermata.esegui(() => statoZone(this.impianto()));
+    this.esegui(() => statoZone(this.impianto()));
   }
 
+  /** A command button was pressed: it runs its own command over the selection. */
   protected premi(p: PulsanteComando): void {
-    if (p.operazione === 'InviaCmdZona') this.InviaCmdZona(p.parola as ParolaZona);
-    else if (p.operazione === 'InviaComando') this.InviaComando();
-    else this.RichiediStato();
+    this.invia(p, this.checked());
   }
 }

@@ -3,7 +3,8 @@ import { type KeyValueStore, StoreUnreadableError } from './key-value-store';
 /** One operation the fake received, in the order received. */
 export type FakeStoreCall =
   | { readonly op: 'get'; readonly key: string }
-  | { readonly op: 'set'; readonly key: string; readonly value: string };
+  | { readonly op: 'set'; readonly key: string; readonly value: string }
+  | { readonly op: 'clear' };
 
 /**
  * In-memory {@link KeyValueStore} for unit tests.
@@ -29,8 +30,13 @@ export class FakeKeyValueStore implements KeyValueStore {
   failWrites = false;
   /** When true, every `get` rejects with a plain Error (the store itself failed). */
   failReads = false;
-  /** Keys whose `get` rejects with {@link StoreUnreadableError}, as for a value that cannot be decrypted. */
+  /**
+   * Keys whose `get` rejects with {@link StoreUnreadableError}, as for a value
+   * that cannot be decrypted and has been kept aside by the store.
+   */
   readonly unreadable = new Set<string>();
+  /** Keys whose `get` rejects with {@link StoreUnreadableError} saying that nothing could be kept aside. */
+  readonly unreadableNotKept = new Set<string>();
   /** When true, answers are held until {@link release} / {@link releaseAll}. */
   holdAnswers = false;
 
@@ -75,7 +81,8 @@ export class FakeKeyValueStore implements KeyValueStore {
   get(key: string): Promise<string | null> {
     this.calls.push({ op: 'get', key });
     if (this.failReads) return this.answer(() => Promise.reject(new Error(`fake store: read of ${key} failed`)));
-    if (this.unreadable.has(key)) return this.answer(() => Promise.reject(new StoreUnreadableError(key)));
+    if (this.unreadable.has(key)) return this.answer(() => Promise.reject(new StoreUnreadableError(key, true)));
+    if (this.unreadableNotKept.has(key)) return this.answer(() => Promise.reject(new StoreUnreadableError(key, false)));
     const value = this.values.get(key) ?? null;
     return this.answer(() => Promise.resolve(value));
   }
@@ -85,6 +92,16 @@ export class FakeKeyValueStore implements KeyValueStore {
     this.calls.push({ op: 'set', key, value });
     if (this.failWrites) return this.answer(() => Promise.reject(new Error(`fake store: write of ${key} failed`)));
     this.values.set(key, value);
+    return this.answer(() => Promise.resolve());
+  }
+
+  /** @inheritdoc */
+  clear(): Promise<void> {
+    this.calls.push({ op: 'clear' });
+    if (this.failWrites) return this.answer(() => Promise.reject(new Error('fake store: erasure failed')));
+    this.values.clear();
+    this.unreadable.clear();
+    this.unreadableNotKept.clear();
     return this.answer(() => Promise.resolve());
   }
 

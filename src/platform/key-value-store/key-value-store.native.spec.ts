@@ -33,6 +33,11 @@ class BridgeStub implements RawSecureStorage {
     const utf8 = new TextDecoder().decode(new TextEncoder().encode(value));
     return this.later(() => void this.stored.set(key, utf8));
   }
+
+  clear(): Promise<void> {
+    this.log.push('clear');
+    return this.later(() => this.stored.clear());
+  }
 }
 
 describe('NativeKeyValueStore', () => {
@@ -42,6 +47,7 @@ describe('NativeKeyValueStore', () => {
     const plugin: RawSecureStorage = {
       getItem: (k) => bridge.getItem(k),
       setItem: (k, v) => bridge.setItem(k, v),
+      clear: () => bridge.clear(),
       setSynchronize: async (sync) => void settings.push(`sync ${sync}`),
       setDefaultKeychainAccess: async (access) => void settings.push(`access ${access}`),
     };
@@ -90,9 +96,21 @@ describe('NativeKeyValueStore', () => {
     async (code) => {
       const bridge = new BridgeStub();
       bridge.failGet = new StorageError('bad', code);
-      await expect(new NativeKeyValueStore(bridge).get('CODE')).rejects.toBeInstanceOf(StoreUnreadableError);
+      const error = await new NativeKeyValueStore(bridge).get('CODE').catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(StoreUnreadableError);
+      // The plugin cannot hand the raw value over: nothing is kept aside.
+      expect((error as StoreUnreadableError).conservato).toBe(false);
     },
   );
+
+  it('erases everything in turn with the other operations', async () => {
+    const bridge = new BridgeStub();
+    const store = new NativeKeyValueStore(bridge);
+    void store.set('allimp', '[]');
+    void store.clear();
+    expect(await store.get('allimp')).toBeNull();
+    expect(bridge.log).toEqual(['set allimp', 'clear', 'get allimp']);
+  });
 
   it('passes other failures on unchanged, and goes on with the next operation', async () => {
     const bridge = new BridgeStub();

@@ -9,7 +9,7 @@ import {
 import { type KeyValueStore, StoreUnreadableError } from './key-value-store';
 
 /** The part of the secure-storage plugin this store uses: its raw string calls. */
-export type RawSecureStorage = Pick<SecureStoragePlugin, 'getItem' | 'setItem'> &
+export type RawSecureStorage = Pick<SecureStoragePlugin, 'getItem' | 'setItem' | 'clear'> &
   Partial<Pick<SecureStoragePlugin, 'setDefaultKeychainAccess' | 'setSynchronize'>>;
 
 /**
@@ -29,8 +29,8 @@ const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[
  * Operations run one after the other in the order they were issued.
  *
  * A value that cannot be decrypted is left where it lies: the plugin offers
- * no way to read its raw form, so no copy can be taken here; a later `set`
- * of the same key replaces it.
+ * no way to read its raw form, so no copy can be taken here. Its error says
+ * so (not kept), and the app then refuses to replace it.
  */
 export class NativeKeyValueStore implements KeyValueStore {
   private readonly plugin: RawSecureStorage;
@@ -54,13 +54,13 @@ export class NativeKeyValueStore implements KeyValueStore {
       try {
         stored = await this.plugin.getItem(key);
       } catch (err) {
-        throw isUnreadable(err) ? new StoreUnreadableError(key, err) : err;
+        throw isUnreadable(err) ? new StoreUnreadableError(key, false, err) : err;
       }
       if (stored === null || stored === undefined) return null;
       try {
         return fromNativeText(stored);
       } catch (err) {
-        throw new StoreUnreadableError(key, err);
+        throw new StoreUnreadableError(key, false, err);
       }
     });
   }
@@ -68,6 +68,11 @@ export class NativeKeyValueStore implements KeyValueStore {
   /** @inheritdoc */
   set(key: string, value: string): Promise<void> {
     return this.inTurn(() => this.plugin.setItem(key, toNativeText(value)));
+  }
+
+  /** @inheritdoc */
+  clear(): Promise<void> {
+    return this.inTurn(() => this.plugin.clear());
   }
 
   private inTurn<T>(operation: () => Promise<T>): Promise<T> {

@@ -1,17 +1,17 @@
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { StoreUnreadableError } from './key-value-store';
 import {
   DATABASE_NAME,
   KEYS_STORE,
+  VALUE_KEY_ID,
   VALUES_STORE,
   WebKeyValueStore,
   encodeCodeUnits,
   type EncryptedRecord,
 } from './key-value-store.web';
 
-const NOW = 1_700_000_000_000;
 
 /** Opens the database the way another tab (or a forensic look at the profile) would. */
 function openRaw(factory: IDBFactory): Promise<IDBDatabase> {
@@ -84,7 +84,7 @@ describe('WebKeyValueStore', () => {
 
   beforeEach(() => {
     factory = new IDBFactory();
-    store = new WebKeyValueStore({ indexedDB: factory, storage: null, now: () => NOW });
+    store = new WebKeyValueStore({ indexedDB: factory, storage: null });
   });
 
   describe('round trip', () => {
@@ -181,7 +181,7 @@ describe('WebKeyValueStore', () => {
       await store.set('ABILCODE', 'true');
       await rawPut(factory, 'CODE', await rawRecord(factory, 'ABILCODE'));
 
-      const fresh = new WebKeyValueStore({ indexedDB: factory, storage: null, now: () => NOW });
+      const fresh = new WebKeyValueStore({ indexedDB: factory, storage: null });
       await expect(fresh.get('CODE')).rejects.toBeInstanceOf(StoreUnreadableError);
       expect(await fresh.get('ABILCODE')).toBe('true');
     });
@@ -230,27 +230,37 @@ describe('WebKeyValueStore', () => {
       return tampered;
     }
 
-    it('rejects with StoreUnreadableError and keeps the raw record under a key of its own', async () => {
+    /** The keys of the copies kept aside for `key`. */
+    async function copie(key: string): Promise<string[]> {
+      return (await rawKeys(factory, VALUES_STORE)).filter((k) => k.startsWith(`recupero:${key}:`));
+    }
+
+    it('rejects with StoreUnreadableError and keeps the raw record under a key named by its fingerprint', async () => {
       await store.set('allimp', '[{"nome":"Casa"}]');
       const tampered = await tamper('allimp');
 
       const error = await store.get('allimp').catch((e: unknown) => e);
       expect(error).toBeInstanceOf(StoreUnreadableError);
       expect((error as StoreUnreadableError).key).toBe('allimp');
+      expect((error as StoreUnreadableError).conservato).toBe(true);
 
-      expect(await rawGet(factory, VALUES_STORE, `recupero:allimp:${NOW}`)).toEqual(tampered);
+      const [copia] = await copie('allimp');
+      expect(copia).toMatch(/^recupero:allimp:[0-9a-f]{16}$/);
+      expect(await rawGet(factory, VALUES_STORE, copia!)).toEqual(tampered);
       expect(await rawGet(factory, VALUES_STORE, 'allimp')).toEqual(tampered);
     });
 
-    it('never overwrites an earlier copy taken in the same millisecond', async () => {
+    it('keeps one copy per distinct damaged record, however often it is read', async () => {
       await store.set('allimp', 'x');
       await tamper('allimp');
-      await expect(store.get('allimp')).rejects.toBeInstanceOf(StoreUnreadableError);
-      await expect(store.get('allimp')).rejects.toBeInstanceOf(StoreUnreadableError);
+      for (let i = 0; i < 10; i++) await expect(store.get('allimp')).rejects.toBeInstanceOf(StoreUnreadableError);
+      expect(await copie('allimp')).toHaveLength(1);
 
-      expect((await rawKeys(factory, VALUES_STORE)).sort()).toEqual(
-        ['allimp', `recupero:allimp:${NOW}`, `recupero:allimp:${NOW}-1`].sort(),
-      );
+      // Another damaged text is another copy; the first one stays.
+      await store.set('allimp', 'y');
+      await tamper('allimp');
+      await expect(store.get('allimp')).rejects.toBeInstanceOf(StoreUnreadableError);
+      expect(await copie('allimp')).toHaveLength(2);
     });
 
     it.each([
@@ -261,7 +271,8 @@ describe('WebKeyValueStore', () => {
       await store.set('warm-up', '');
       await rawPut(factory, 'CODE', raw);
       await expect(store.get('CODE')).rejects.toBeInstanceOf(StoreUnreadableError);
-      expect(await rawGet(factory, VALUES_STORE, `recupero:CODE:${NOW}`)).toEqual(raw);
+      const [copia] = await copie('CODE');
+      expect(await rawGet(factory, VALUES_STORE, copia!)).toEqual(raw);
     });
 
     it('does not copy a recovery copy again', async () => {
@@ -269,6 +280,43 @@ describe('WebKeyValueStore', () => {
       await rawPut(factory, 'recupero:CODE:1', 'garbage');
       await expect(store.get('recupero:CODE:1')).rejects.toBeInstanceOf(StoreUnreadableError);
       expect((await rawKeys(factory, VALUES_STORE)).sort()).toEqual(['recupero:CODE:1', 'warm-up']);
+    });
+
+    it('says so when the copy could not be written', async () => {
+      await store.set('allimp', 'x');
+      await tamper('allimp');
+      const add = vi.spyOn(IDBObjectStore.prototype, 'add').mockImplementation(function (this: IDBObjectStore) {
+        this.transaction.abort();
+        throw new DOMException('disk full', 'QuotaExceededError');
+      });
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const error = await store.get('allimp').catch((e: unknown) => e);
+      add.mockRestore();
+      expect(error).toBeInstanceOf(StoreUnreadableError);
+      expect((error as StoreUnreadableError).conservato).toBe(false);
+      expect(await copie('allimp')).toEqual([]);
+    });
+  });
+
+  describe('erasing everything', () => {
+    it('removes every value, the copies and the key; later writes and reads work under a new key', async () => {
+      await store.set('allimp', '[1]');
+      await store.set('CODE', '"123456"');
+      const cifratoPrima = await rawRecord(factory, 'allimp');
+      await rawPut(factory, 'CODE', 'garbage');
+      await expect(store.get('CODE')).rejects.toBeInstanceOf(StoreUnreadableError);
+      expect(await rawGet(factory, KEYS_STORE, VALUE_KEY_ID)).toBeDefined();
+
+      await store.clear();
+      expect(await rawKeys(factory, VALUES_STORE)).toEqual([]);
+      expect(await rawKeys(factory, KEYS_STORE)).toEqual([]);
+      expect(await store.get('allimp')).toBeNull();
+
+      await store.set('allimp', '[]');
+      expect(await store.get('allimp')).toBe('[]');
+      // What was encrypted before does not open under the new key.
+      await rawPut(factory, 'CODE', cifratoPrima);
+      await expect(store.get('CODE')).rejects.toBeInstanceOf(StoreUnreadableError);
     });
   });
 

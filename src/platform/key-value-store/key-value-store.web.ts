@@ -1,4 +1,4 @@
-import { type KeyValueStore, StoreUnreadableError } from './key-value-store';
+import { type KeyValueStore, PREFISSO_RECUPERO, StoreUnreadableError } from './key-value-store';
 
 /** Name of the app's IndexedDB database. */
 export const DATABASE_NAME = 'mykorvan';
@@ -10,8 +10,6 @@ export const VALUES_STORE = 'values';
 export const KEYS_STORE = 'keys';
 /** Key under which the AES-GCM CryptoKey lies in {@link KEYS_STORE}. */
 export const VALUE_KEY_ID = 'aes-gcm-256';
-/** Head of the keys under which a record that could not be read is kept as it was. */
-export const RECOVERY_PREFIX = 'recupero:';
 
 /** Layout of an {@link EncryptedRecord} whose text is stored as UTF-16 code units. */
 const FORMAT_UTF16 = 1;
@@ -48,8 +46,6 @@ export interface WebKeyValueStoreOptions {
   readonly storage?: Pick<StorageManager, 'persist'> | null;
   /** Database name. */
   readonly databaseName?: string;
-  /** Clock for the names of recovery keys. */
-  readonly now?: () => number;
 }
 
 /** A transaction created in turn, and the promise of its outcome. */
@@ -109,6 +105,19 @@ export class WebKeyValueStore implements KeyValueStore {
     });
   }
 
+  /** @inheritdoc */
+  clear(): Promise<void> {
+    return this.inTurn(async () => {
+      const db = await this.database();
+      const tx = db.transaction([VALUES_STORE, KEYS_STORE], 'readwrite');
+      tx.objectStore(VALUES_STORE).clear();
+      tx.objectStore(KEYS_STORE).clear();
+      // The next write generates a new key: nothing encrypted under the old one is left to read.
+      this.cryptoKey = undefined;
+      return { done: transactionDone(tx) };
+    });
+  }
+
   /**
    * Runs `start` once every operation issued before it has created its
    * transaction; the caller gets the outcome of the transaction it created.
@@ -141,26 +150,45 @@ export class WebKeyValueStore implements KeyValueStore {
       : decodeCodeUnits(new Uint8Array(plain));
   }
 
-  /** Copies the raw record, untouched, under a recovery key of its own and builds the error to throw. */
+  /**
+   * Copies the raw record, untouched, under "recupero:<key>:<fingerprint of
+   * the record>", and builds the error to throw. The same damaged record read
+   * again is already kept under that name: it is not copied a second time.
+   */
   private async keepUnreadable(
     db: IDBDatabase,
     key: string,
     record: unknown,
     cause: unknown,
   ): Promise<StoreUnreadableError> {
-    // A recovery copy is already the kept original: copying it again would only multiply it.
-    if (key.startsWith(RECOVERY_PREFIX)) return new StoreUnreadableError(key, cause);
+    // A recovery copy is itself the kept original.
+    if (key.startsWith(PREFISSO_RECUPERO)) return new StoreUnreadableError(key, true, cause);
     try {
-      const keptAs = await addUnderFreeKey(db, `${RECOVERY_PREFIX}${key}:${this.now()}`, record);
-      return new StoreUnreadableError(key, { decryption: cause, keptAs });
+      const keptAs = `${PREFISSO_RECUPERO}${key}:${await this.fingerprint(record)}`;
+      await addUnlessPresent(db, keptAs, record);
+      return new StoreUnreadableError(key, true, { decryption: cause, keptAs });
     } catch (copyFailure) {
       console.error(`unreadable value of ${key} could not be copied aside`, copyFailure);
-      return new StoreUnreadableError(key, { decryption: cause, copyFailure });
+      return new StoreUnreadableError(key, false, { decryption: cause, copyFailure });
     }
   }
 
-  private now(): number {
-    return (this.options.now ?? Date.now)();
+  /** A SHA-256 fingerprint (16 hex digits) of a raw record: its IV and ciphertext, or its JSON form. */
+  private async fingerprint(record: unknown): Promise<string> {
+    let bytes: Uint8Array<ArrayBuffer>;
+    const r = record as Partial<Record<keyof EncryptedRecord, unknown>> | null;
+    if (typeof r === 'object' && r !== null && isBytes(r.iv) && isBytes(r.data)) {
+      const iv = toBytes(r.iv);
+      const data = toBytes(r.data);
+      bytes = new Uint8Array(iv.byteLength + data.byteLength + 1);
+      bytes[0] = typeof r.format === 'number' ? r.format & 0xff : 0;
+      bytes.set(iv, 1);
+      bytes.set(data, 1 + iv.byteLength);
+    } else {
+      bytes = encodeCodeUnits(typeof record === 'string' ? record : String(JSON.stringify(record)));
+    }
+    const digest = new Uint8Array(await this.subtle().api.digest('SHA-256', bytes));
+    return Array.from(digest.subarray(0, 8), (b) => b.toString(16).padStart(2, '0')).join('');
   }
 
   private subtle(): { api: SubtleCrypto; random: (n: number) => Uint8Array<ArrayBuffer> } {
@@ -269,30 +297,20 @@ function upgrade(db: IDBDatabase, oldVersion: number): void {
 }
 
 /**
- * Adds `value` under `wanted`, or under `wanted-1`, `wanted-2` ... when that
- * key is taken (never replacing anything).
- * @returns the key it was added under.
+ * Adds `value` under `key` unless something is stored there already (never
+ * replacing anything). Resolves once the value is there.
  */
-function addUnderFreeKey(db: IDBDatabase, wanted: string, value: unknown): Promise<string> {
+function addUnlessPresent(db: IDBDatabase, key: string, value: unknown): Promise<void> {
   return new Promise((resolve, reject) => {
     const tx = db.transaction(VALUES_STORE, 'readwrite');
-    const store = tx.objectStore(VALUES_STORE);
-    let attempt = 0;
-    let key = wanted;
-    const add = () => {
-      const request = store.add(value, key);
-      request.onerror = (event) => {
-        if (request.error?.name !== 'ConstraintError') return;
-        // Keep the transaction alive and try the next free name.
-        event.preventDefault();
-        event.stopPropagation();
-        attempt += 1;
-        key = `${wanted}-${attempt}`;
-        add();
-      };
+    const request = tx.objectStore(VALUES_STORE).add(value, key);
+    request.onerror = (event) => {
+      if (request.error?.name !== 'ConstraintError') return;
+      // Already kept under this name: the transaction commits with nothing to do.
+      event.preventDefault();
+      event.stopPropagation();
     };
-    add();
-    tx.oncomplete = () => resolve(key);
+    tx.oncomplete = () => resolve();
     tx.onabort = () => reject(tx.error ?? new Error('copy aborted'));
   });
 }

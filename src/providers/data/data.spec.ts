@@ -2,9 +2,9 @@ import { Injector } from '@angular/core';
 import { describe, expect, it } from 'vitest';
 
 import { nuovoImpianto } from '../../components/impianto/catalogo';
-import { KEY_VALUE_STORE } from '../../platform/key-value-store/key-value-store';
+import { KEY_VALUE_STORE, PREFISSO_RECUPERO } from '../../platform/key-value-store/key-value-store';
 import { FakeKeyValueStore } from '../../platform/key-value-store/key-value-store.fake';
-import { Data, PREFISSO_RECUPERO } from './data';
+import { Data } from './data';
 import { serializzaImpianti } from './forme';
 
 function setup(initial: Record<string, string> = {}) {
@@ -53,13 +53,62 @@ describe('Data', () => {
     expect(store.writes()).toEqual([]);
   });
 
-  it('fails closed on a passcode it cannot read, and reads an unreadable flag as off', async () => {
+  it('fails closed on a passcode or a lock flag it cannot read; only an absent flag is off', async () => {
     const { data, store } = setup({ CODE: '"123456"', ABILCODE: 'true' });
     expect(await data.leggiCodice()).toEqual({ tipo: 'impostato', codice: '123456' });
     store.unreadable.add('CODE');
     store.unreadable.add('ABILCODE');
     expect(await data.leggiCodice()).toEqual({ tipo: 'illeggibile' });
+    expect(await data.leggiAbilPass()).toBe(true);
+    store.unreadable.clear();
+    store.failReads = true;
+    expect(await data.leggiAbilPass()).toBe(true);
+    store.failReads = false;
+    store.values.delete('ABILCODE');
     expect(await data.leggiAbilPass()).toBe(false);
+    // A flag that reads but is not true is off, as before.
+    for (const v of ['false', 'null', '"true"', '1']) {
+      store.values.set('ABILCODE', v);
+      expect(await data.leggiAbilPass()).toBe(false);
+    }
+  });
+
+  it('while the app is locked refuses the screens\' writes and lets the lock screen\'s own through', async () => {
+    const { data, store } = setup({ allimp: '[]', ABILCODE: 'true', CODE: '"123456"' });
+    data.sospendiScritture(true);
+    expect(await data.save([nuovoImpianto('A', '1', '1', 'Tordel3GSM')])).toBe(false);
+    expect(await data.salvaAbilCode(false)).toBe(false);
+    expect(await data.salvaCode('')).toBe(false);
+    expect(store.writes()).toEqual([]);
+    expect(await data.salvaTentativi({ errori: 1, fino: 0, durata: 0 })).toBe(true);
+    expect(await data.adottaCode('654321')).toBe(true);
+    expect(store.values.get('CODE')).toBe('"654321"');
+    data.sospendiScritture(false);
+    expect(await data.save([])).toBe(true);
+  });
+
+  it('reads back the attempts record; a record it cannot trust reads as null', async () => {
+    const { data, store } = setup();
+    expect(await data.leggiTentativi()).toEqual({ errori: 0, fino: 0, durata: 0 });
+    await data.salvaTentativi({ errori: 6, fino: 1_800_000_000_000, durata: 60_000 });
+    expect(store.values.get('TENTATIVI')).toBe('{"errori":6,"fino":1800000000000,"durata":60000}');
+    expect(await data.leggiTentativi()).toEqual({ errori: 6, fino: 1_800_000_000_000, durata: 60_000 });
+    for (const v of ['{', '[]', '{"errori":-1,"fino":0,"durata":0}', '{"errori":1.5,"fino":0,"durata":0}', '{"errori":1}']) {
+      store.values.set('TENTATIVI', v);
+      expect(await data.leggiTentativi()).toBeNull();
+    }
+    store.unreadable.add('TENTATIVI');
+    expect(await data.leggiTentativi()).toBeNull();
+  });
+
+  it('erases everything, and a list that could not be kept may be saved again afterwards', async () => {
+    const { data, store } = setup({ allimp: '[]', CODE: '"1"', 'recupero:allimp:x': '[' });
+    store.unreadableNotKept.add('allimp');
+    expect(await data.leggiImpianti()).toMatchObject({ impianti: [], esito: 'protetta' });
+    expect(await data.save([])).toBe(false);
+    expect(await data.cancellaTutto()).toBe(true);
+    expect([...store.values.keys()]).toEqual([]);
+    expect(await data.save([])).toBe(true);
   });
 
   it('stores the lock keys in their forms', async () => {

@@ -1,45 +1,84 @@
 import { Injectable, inject } from '@angular/core';
 
 import type { Impianto } from '../../components/impianto/impianto';
-import { KEY_VALUE_STORE, StoreUnreadableError } from '../../platform/key-value-store/key-value-store';
+import { FINESTRE } from '../../platform/finestre/finestre';
+import { KEY_VALUE_STORE, PREFISSO_RECUPERO, StoreUnreadableError } from '../../platform/key-value-store/key-value-store';
 import {
   KEY_ABILCODE,
   KEY_CODE,
   KEY_IMPIANTI,
+  KEY_TENTATIVI,
   caricaImpianti,
   leggiAbilCode,
   leggiCode,
+  leggiTentativi,
   scriviAbilCode,
   scriviCode,
+  scriviTentativi,
   serializzaImpianti,
   type StatoCodice,
+  type Tentativi,
 } from './forme';
 
-/** Prefix of the keys under which a stored text that loading could not take whole is kept. */
-export const PREFISSO_RECUPERO = 'recupero:';
+/** The keys whose changes the other windows hear of. */
+const CHIAVI: readonly string[] = [KEY_IMPIANTI, KEY_ABILCODE, KEY_CODE, KEY_TENTATIVI];
+
+/** How the stored list came back from the last load. */
+export type EsitoLettura =
+  /** Read and taken whole (or nothing was stored). */
+  | 'letta'
+  /** Loading had to change something; the stored text is kept aside under a recovery key first. */
+  | 'riparata'
+  /** The value could not be read; its raw form is kept aside, so the list may be replaced. */
+  | 'conservata'
+  /**
+   * The value could not be read and nothing could be kept aside (or the store
+   * itself failed): the list shows empty and no save may replace the stored one.
+   */
+  | 'protetta';
+
+/** What a load of the stored list gave. */
+export interface ListaLetta {
+  /** The installations, in stored order; empty when nothing could be read. */
+  readonly impianti: Impianto[];
+  /** The text read under "allimp"; null when there is none or it could not be read. */
+  readonly testo: string | null;
+  readonly esito: EsitoLettura;
+}
 
 /**
  * The one access to the app's store: the installation list under "allimp",
- * the lock flag under "ABILCODE" and the passcode under "CODE".
+ * the lock flag under "ABILCODE", the passcode under "CODE" and the wrong
+ * passcodes typed under "TENTATIVI".
+ *
+ * While the app is locked ({@link sospendiScritture}), the writes that the
+ * screens behind the lock make are refused: a handler that was still running
+ * when the lock came in must not change anything. The lock screen's own
+ * writes (a first passcode, the attempts, erasing everything) go on.
+ *
+ * Each completed write of one of the four keys is announced to the app's
+ * other windows, which read it again.
  */
 @Injectable({ providedIn: 'root' })
 export class Data {
   private readonly store = inject(KEY_VALUE_STORE);
+  private readonly finestre = inject(FINESTRE);
   /**
-   * True while the stored list must not be replaced: the last load found the
-   * store failing (what it holds under "allimp" is unknown), or could not
-   * keep aside a stored text that loading had to change.
+   * True while the stored list must not be replaced: the last load could not
+   * read it and could not keep it aside (what the store holds under "allimp"
+   * is unknown), or could not keep aside a stored text that loading had to change.
    */
   private listaProtetta = false;
+  private sospese = false;
 
   /** The text stored under "allimp", or null when there is none or it cannot be read. */
   getData(): Promise<string | null> {
     return this.read(KEY_IMPIANTI);
   }
 
-  /** The text stored under "ABILCODE", or null. */
+  /** The text stored under "ABILCODE", or null when there is none. A value that cannot be read is rejected. */
   getAbilCode(): Promise<string | null> {
-    return this.read(KEY_ABILCODE);
+    return this.store.get(KEY_ABILCODE);
   }
 
   /** The text stored under "CODE", or null. A value that cannot be read is rejected. */
@@ -48,50 +87,66 @@ export class Data {
   }
 
   /**
+   * Refuses (true) or allows again (false) the writes of the list and of the
+   * lock keys that the screens make. The app is locked in between.
+   */
+  sospendiScritture(sospese: boolean): void {
+    this.sospese = sospese;
+  }
+
+  /**
    * Writes the whole list under "allimp".
    * @returns true once the write has completed, false when it failed or was
-   *   refused because the stored list must not be replaced (see the last load).
+   *   refused: the stored list must not be replaced (see the last load), or the app is locked.
    */
   save(impianti: readonly Impianto[]): Promise<boolean> {
-    if (this.listaProtetta) return Promise.resolve(false);
+    if (this.listaProtetta || this.sospese) return Promise.resolve(false);
     return this.write(KEY_IMPIANTI, serializzaImpianti(impianti));
+  }
+
+  /** Reads and rebuilds the stored list; see {@link leggiImpianti}. */
+  async caricaImpianti(): Promise<Impianto[]> {
+    return (await this.leggiImpianti()).impianti;
   }
 
   /**
    * Reads and rebuilds the stored list. When the stored text could not be
    * taken whole, it is first kept under a key of its own, so that no later
-   * save can lose it.
+   * save can lose it; when it could not be read and nothing could be kept,
+   * saves of the list are refused until a later load reads it.
    */
-  async caricaImpianti(): Promise<Impianto[]> {
+  async leggiImpianti(): Promise<ListaLetta> {
     let stored: string | null;
     try {
       stored = await this.store.get(KEY_IMPIANTI);
     } catch (err) {
-      if (!(err instanceof StoreUnreadableError)) {
-        // The store itself failed: the list it holds was never seen, so saves
-        // are refused until a later load reads it.
-        console.debug(`store read of ${KEY_IMPIANTI} failed`, err);
-        this.listaProtetta = true;
-        return [];
-      }
-      // A value that cannot be decrypted has been kept aside by the store.
-      stored = null;
+      const conservata = err instanceof StoreUnreadableError && err.conservato;
+      console.debug(`store read of ${KEY_IMPIANTI} failed`, err);
+      // What the store holds was never seen: unless its raw form is kept, it must stay as it is.
+      this.listaProtetta = !conservata;
+      return { impianti: [], testo: null, esito: conservata ? 'conservata' : 'protetta' };
     }
     this.listaProtetta = false;
     const { impianti, alterato } = caricaImpianti(stored);
     if (alterato && stored !== null) {
       // Issued before any save of the list, so the store applies it first.
-      void this.write(`${PREFISSO_RECUPERO}${KEY_IMPIANTI}:${impronta(stored)}`, stored).then((kept) => {
-        // Without its copy the original is the only one left: no later save may replace it.
-        if (!kept) this.listaProtetta = true;
-      });
+      void this.conserva(stored);
+      return { impianti, testo: stored, esito: 'riparata' };
     }
-    return impianti;
+    return { impianti, testo: stored, esito: 'letta' };
   }
 
-  /** Whether the lock is enabled; an unreadable flag counts as off, like an absent one. */
+  /**
+   * Whether the lock is enabled. An absent flag counts as off; a flag that is
+   * there but cannot be read, or a read that fails, counts as on.
+   */
   async leggiAbilPass(): Promise<boolean> {
-    return leggiAbilCode(await this.getAbilCode());
+    try {
+      return leggiAbilCode(await this.getAbilCode());
+    } catch (err) {
+      console.debug(`store read of ${KEY_ABILCODE} failed`, err);
+      return true;
+    }
   }
 
   /** The stored passcode; a value that cannot be read fails closed. */
@@ -103,14 +158,62 @@ export class Data {
     }
   }
 
-  /** Stores the lock flag. @returns whether the write completed. */
+  /**
+   * The wrong passcodes typed so far; null when a record is stored that cannot
+   * be read or trusted.
+   */
+  async leggiTentativi(): Promise<Tentativi | null> {
+    try {
+      return leggiTentativi(await this.store.get(KEY_TENTATIVI));
+    } catch {
+      return null;
+    }
+  }
+
+  /** Stores the lock flag. @returns whether the write completed (false while the app is locked). */
   salvaAbilCode(abilitato: boolean): Promise<boolean> {
+    if (this.sospese) return Promise.resolve(false);
     return this.write(KEY_ABILCODE, scriviAbilCode(abilitato));
   }
 
-  /** Stores the passcode, or clears it with the empty text. @returns whether the write completed. */
+  /** Stores the passcode, or clears it with the empty text. @returns whether the write completed (false while the app is locked). */
   salvaCode(codice: string): Promise<boolean> {
+    if (this.sospese) return Promise.resolve(false);
     return this.write(KEY_CODE, scriviCode(codice));
+  }
+
+  /** The lock screen stores the first passcode typed. @returns whether the write completed. */
+  adottaCode(codice: string): Promise<boolean> {
+    return this.write(KEY_CODE, scriviCode(codice));
+  }
+
+  /** The lock screen stores the wrong passcodes typed. @returns whether the write completed. */
+  salvaTentativi(t: Tentativi): Promise<boolean> {
+    return this.write(KEY_TENTATIVI, scriviTentativi(t));
+  }
+
+  /**
+   * Erases everything the app has stored: installations, copies kept aside,
+   * lock flag, passcode and attempts. @returns whether the erasure completed.
+   */
+  async cancellaTutto(): Promise<boolean> {
+    try {
+      await this.store.clear();
+      this.listaProtetta = false;
+      for (const key of CHIAVI) this.finestre.annuncia(key);
+      return true;
+    } catch (err) {
+      console.debug('store erasure failed', err);
+      return false;
+    }
+  }
+
+  /** Keeps `testo` under "recupero:allimp:<impronta>"; when that fails, no later save may replace the list. */
+  private async conserva(testo: string): Promise<boolean> {
+    const kept = await this.write(`${PREFISSO_RECUPERO}${KEY_IMPIANTI}:${impronta(testo)}`, testo);
+    // Without its copy the original is the only one left.
+    if (!kept) this.listaProtetta = true;
+    return kept;
   }
 
   private async read(key: string): Promise<string | null> {
@@ -125,6 +228,7 @@ export class Data {
   private async write(key: string, value: string): Promise<boolean> {
     try {
       await this.store.set(key, value);
+      if (CHIAVI.includes(key)) this.finestre.annuncia(key);
       return true;
     } catch (err) {
       console.debug(`store write of ${key} failed`, err);

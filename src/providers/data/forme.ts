@@ -159,3 +159,44 @@ export function scriviAbilCode(abilitato: boolean): string {
 export function scriviCode(codice: string): string {
   return codice === '' ? '' : JSON.stringify(codice);
 }
+
+/** Store key of the wrong passcodes typed on the lock screen and of the wait they impose. */
+export const KEY_TENTATIVI = 'TENTATIVI';
+
+/** Wrong passcodes typed in a row, and the wait they impose. */
+export interface Tentativi {
+  /** Wrong six-digit codes typed since the last right one. */
+  readonly errori: number;
+  /** When the current wait ends (ms since the epoch, wall clock); 0 when there is none. */
+  readonly fino: number;
+  /** Length of the current wait in ms; 0 when there is none. */
+  readonly durata: number;
+}
+
+/** No wrong code typed: no wait. */
+export const NESSUN_TENTATIVO: Tentativi = { errori: 0, fino: 0, durata: 0 };
+
+/** The stored text of the attempts record: compact JSON of its three numbers. */
+export function scriviTentativi(t: Tentativi): string {
+  return JSON.stringify({ errori: t.errori, fino: t.fino, durata: t.durata });
+}
+
+/**
+ * Reads the stored attempts record.
+ * @returns the record; {@link NESSUN_TENTATIVO} when nothing is stored; null
+ *   when something is stored that is not such a record (the caller decides
+ *   how a record it cannot trust counts).
+ */
+export function leggiTentativi(stored: string | null): Tentativi | null {
+  if (stored === null || stored === '') return NESSUN_TENTATIVO;
+  let v: Json;
+  try {
+    v = JSON.parse(stored);
+  } catch {
+    return null;
+  }
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return null;
+  const { errori, fino, durata } = v as Record<string, Json>;
+  const intero = (n: Json): n is number => typeof n === 'number' && Number.isSafeInteger(n) && n >= 0;
+  return intero(errori) && intero(fino) && intero(durata) ? { errori, fino, durata } : null;
+}

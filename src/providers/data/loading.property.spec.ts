@@ -6,7 +6,8 @@ import { MODELLI } from '../../components/impianto/catalogo';
 import { Impianto } from '../../components/impianto/impianto';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store/key-value-store';
 import { FakeKeyValueStore } from '../../platform/key-value-store/key-value-store.fake';
-import { Data, PREFISSO_RECUPERO } from './data';
+import { PREFISSO_RECUPERO } from '../../platform/key-value-store/key-value-store';
+import { Data } from './data';
 import { KEY_IMPIANTI, caricaImpianti, serializzaImpianti } from './forme';
 
 // Properties of loading the stored installation list, over generated texts and
@@ -210,6 +211,18 @@ describe('a list the store could not read', () => {
     expect((await data.caricaImpianti()).map((i) => i.nome)).toEqual(['Casa']);
     expect(await data.save([])).toBe(true);
     expect(store.values.get(KEY_IMPIANTI)).toBe('[]');
+  });
+
+  it('a value that cannot be decrypted and could not be kept aside is never replaced until a load reads it', async () => {
+    const stored = serializzaImpianti([new Impianto('Casa', '333', '1', 'Orvex64', [], [], [], [], [], [], [])]);
+    const { store, data } = setup({ [KEY_IMPIANTI]: stored });
+    store.unreadableNotKept.add(KEY_IMPIANTI);
+    expect(await data.caricaImpianti()).toEqual([]);
+    expect(await data.save([])).toBe(false);
+    expect(store.values.get(KEY_IMPIANTI)).toBe(stored);
+    store.unreadableNotKept.clear();
+    expect((await data.caricaImpianti()).map((i) => i.nome)).toEqual(['Casa']);
+    expect(await data.save([])).toBe(true);
   });
 
   it('a value that cannot be decrypted, kept aside by the store, reads as no list and may be replaced', async () => {

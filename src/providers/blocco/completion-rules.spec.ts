@@ -48,6 +48,9 @@ function schermata(iniziale: CodiceNoto | null) {
       }),
     entra: vi.fn(),
     erroreMemorizzazione: vi.fn(),
+    inAttesa: vi.fn(() => false),
+    codiceErrato: vi.fn(),
+    codiceGiusto: vi.fn(),
   };
   return { sportello, scritture, noto: () => noto };
 }
@@ -60,6 +63,28 @@ describe('rispondiAlCodice', () => {
     expect(rispondiAlCodice('123456', s.sportello)).toBe(true);
     expect(s.sportello.entra).toHaveBeenCalledOnce();
     expect(s.scritture).toEqual([]);
+  });
+
+  it('counts the six-digit codes it refuses, not the shorter ones, and resets the count on the right one', () => {
+    const s = schermata(impostato('123456'));
+    for (const codice of ['111111', '', '12345', '999999']) rispondiAlCodice(codice, s.sportello);
+    expect(s.sportello.codiceErrato).toHaveBeenCalledTimes(2);
+    expect(s.sportello.codiceGiusto).not.toHaveBeenCalled();
+    rispondiAlCodice('123456', s.sportello);
+    expect(s.sportello.codiceGiusto).toHaveBeenCalledOnce();
+    // A stored value that cannot be read refuses every code, and every six-digit guess counts.
+    const illeggibile = schermata(ILLEGGIBILE);
+    rispondiAlCodice('123456', illeggibile.sportello);
+    expect(illeggibile.sportello.codiceErrato).toHaveBeenCalledOnce();
+  });
+
+  it('during a wait refuses even the stored passcode, unseen and uncounted', () => {
+    const s = schermata(impostato('123456'));
+    vi.mocked(s.sportello.inAttesa).mockReturnValue(true);
+    expect(rispondiAlCodice('123456', s.sportello)).toBe(false);
+    expect(rispondiAlCodice('000000', s.sportello)).toBe(false);
+    expect(s.sportello.entra).not.toHaveBeenCalled();
+    expect(s.sportello.codiceErrato).not.toHaveBeenCalled();
   });
 
   it('opens nothing and stores nothing before "CODE" has answered', () => {

@@ -1,4 +1,4 @@
-import { filtraConCursore, type FiltroCampo } from './filtri-campo-rules';
+import { filtraConCursore, type FiltroCampo } from '../../common/filtri-campo';
 
 /** The parts of an `ionInput` event of `ion-input` that a filter needs. */
 export interface EventoInput {

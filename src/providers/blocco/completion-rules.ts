@@ -74,6 +74,12 @@ export interface SportelloBlocco {
   entra(): void;
   /** Tells the user that the passcode could not be stored. */
   erroreMemorizzazione(): void;
+  /** Whether wrong codes typed before impose a wait now: then no code is looked at. */
+  inAttesa(): boolean;
+  /** A six-digit code was refused: it counts towards the wait. */
+  codiceErrato(): void;
+  /** The stored passcode was typed: the count of wrong codes starts again. */
+  codiceGiusto(): void;
 }
 
 /**
@@ -84,19 +90,26 @@ export interface SportelloBlocco {
  * second code is adopted meanwhile; when the write fails (or throws) the
  * screen is back to no passcode, the user is told, and the code is rejected.
  *
+ * During a wait imposed by earlier wrong codes every code is rejected
+ * unseen. A refused code of six digits counts towards the next wait; a
+ * shorter one (deleted during the pause, or a second call of the keypad)
+ * does not, as it was never a guess.
+ *
  * @returns true (accept), false (reject), undefined (no answer), or the
  *   promise of the answer to a first passcode, settled once its write has.
  */
 export function rispondiAlCodice(codice: string, sportello: SportelloBlocco): boolean | undefined | Promise<boolean> {
   const noto = sportello.noto();
   // The keypad is not offered before "CODE" has answered; a code that gets here anyway opens nothing.
-  if (noto === null) return false;
+  if (noto === null || sportello.inAttesa()) return false;
   const decisione = decidiCodice(codice, noto);
   switch (decisione.esito) {
     case 'entra':
+      sportello.codiceGiusto();
       sportello.entra();
       return true;
     case 'rifiuta':
+      if (seiCifre(codice)) sportello.codiceErrato();
       return false;
     case 'attendi':
       return undefined;

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
-import { filtraConCursore, numeroSim, senzaCancelletto, soloCifre, type FiltroCampo } from './filtri-campo-rules';
+import { filtraConCursore, numeroSim, senzaCancelletto, senzaSurrogatiIsolati, soloCifre, testoBenFormato, type FiltroCampo } from './filtri-campo';
 
 describe('field filters', () => {
   it.each([
@@ -20,12 +20,21 @@ describe('field filters', () => {
     ['soloCifre', '0012', '0012'],
     ['soloCifre', '+12#', '12'],
     ['soloCifre', '1 2 3', '123'],
+    ['soloCifre', '12 34-56', '123456'],
+    ['soloCifre', '١٢٣4', '4'],
+    ['soloCifre', '1.5e3', '153'],
+    ['soloCifre', '', ''],
     ['senzaCancelletto', 'Ingresso#1', 'Ingresso1'],
     ['senzaCancelletto', '##', ''],
     ['senzaCancelletto', 'Però è lì  ', 'Però è lì  '],
     ['senzaCancelletto', '', ''],
+    ['senzaCancelletto', 'Sala\uD83D#', 'Sala'],
+    ['senzaSurrogatiIsolati', 'Casa 🏠', 'Casa 🏠'],
+    ['senzaSurrogatiIsolati', 'a\uD800b\uDC00c', 'abc'],
+    ['senzaSurrogatiIsolati', '\uDC00\uD83D\uDE00\uD83D', '😀'],
+    ['senzaSurrogatiIsolati', 'Ingresso#1', 'Ingresso#1'],
   ] as const)('%s keeps %j as %j', (nome, dato, atteso) => {
-    const filtri: Record<string, FiltroCampo> = { numeroSim, soloCifre, senzaCancelletto };
+    const filtri: Record<string, FiltroCampo> = { numeroSim, soloCifre, senzaCancelletto, senzaSurrogatiIsolati };
     expect(filtri[nome]!(dato)).toBe(atteso);
   });
 
@@ -37,6 +46,18 @@ describe('field filters', () => {
         expect(filtro(filtro(testo))).toBe(filtro(testo));
       }),
     );
+  });
+});
+
+describe('a well-formed text for the hand-over', () => {
+  it.each([
+    ['Casa 🏠 però', 'Casa 🏠 però'],
+    ['1234#P001#Sala\uD83D#', '1234#P001#Sala\uFFFD#'],
+    ['\uDC00x\uDBFF', '\uFFFDx\uFFFD'],
+  ])('%j is handed over as %j', (testo, atteso) => {
+    expect(testoBenFormato(testo)).toBe(atteso);
+    // What encodeURIComponent refuses with a URIError is never left in it.
+    expect(() => encodeURIComponent(testoBenFormato(testo))).not.toThrow();
   });
 });
 

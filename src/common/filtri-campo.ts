@@ -1,10 +1,12 @@
 /**
- * Filters of the entry fields whose text ends up in a command: what a user
- * types or pastes is rewritten at once to what the panel can take.
+ * Filters of the entry fields: what a user types or pastes is rewritten at
+ * once to what the field keeps (the panel access code its digits, a name no
+ * half of a character, and so on).
  *
- * Every filter here decides on each character from the characters before it
- * only, so the filtered text of a prefix is a prefix of the filtered text:
- * that is what lets the caret be placed after a rewrite.
+ * Every filter here decides on each character from the characters around it
+ * only, so the filtered text of a prefix is a prefix of the filtered text
+ * (for any prefix that does not split a character): that is what lets the
+ * caret be placed after a rewrite.
  */
 
 /** Rewrites a field's text to what the field admits. */
@@ -27,11 +29,29 @@ export const numeroSim: FiltroCampo = (testo) => {
   return out;
 };
 
+/** A UTF-16 surrogate half without its partner: half of a character, which no SMS can carry. */
+const SURROGATO_ISOLATO = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
 /**
- * Drops every "#" and keeps the rest: names that travel inside command
- * texts, where "#" separates the fields.
+ * Drops every surrogate half that stands without its partner, keeping every
+ * whole character (emoji included): the names, which are shown and sent as text.
  */
-export const senzaCancelletto: FiltroCampo = (testo) => testo.replace(/#/g, '');
+export const senzaSurrogatiIsolati: FiltroCampo = (testo) => testo.replace(SURROGATO_ISOLATO, '');
+
+/**
+ * Drops every "#" (and every half of a character) and keeps the rest: names
+ * that travel inside command texts, where "#" separates the fields.
+ */
+export const senzaCancelletto: FiltroCampo = (testo) => senzaSurrogatiIsolati(testo).replace(/#/g, '');
+
+/**
+ * `testo` as a well-formed text: each surrogate half without its partner
+ * becomes U+FFFD, the replacement character; everything else stays. What is
+ * handed to the messaging app is always such a text.
+ */
+export function testoBenFormato(testo: string): string {
+  return testo.replace(SURROGATO_ISOLATO, '\uFFFD');
+}
 
 /** A field's text with the caret position (an index into the text). */
 export interface TestoConCursore {

@@ -1,0 +1,75 @@
+/**
+ * The app's messages: every toast it shows and every alert it asks, in
+ * Italian, exactly as the user reads them. Labels of buttons and fields stay
+ * with their screens.
+ */
+
+/** Toasts of the installation editor, one per outcome of "Salva Impianto". */
+export const ESITI_EDITOR = {
+  creato: 'Impianto creato con successo',
+  variato: 'Impianto variato con successo',
+  koNome: 'Errore digitazione nome impianto',
+  koNumeroTelefono: 'Errore digitazione numero di telefono',
+  koCodice: 'Errore digitazione codice',
+  koTipoCentrale: 'Definisci il tipo di centrale',
+} as const;
+
+/** Toasts of the security settings. */
+export const ESITI_SICUREZZA = {
+  /** The lock switched off and the passcode cleared. */
+  preferenze: 'Preferenze salvete',
+  /** A new passcode stored and the lock switched on. */
+  memorizzato: 'Codice memorizzato',
+  /** The new passcode is not of six digits. */
+  lunghezza: 'Il codice deve essere di 6 cifre',
+  /** The current passcode missing or wrong, the new one missing, or the confirmation differing. */
+  errore: 'Errore',
+} as const;
+
+/** Toasts of the command buttons: the refusals of a selection, and the hand-over. */
+export const ESITI_COMANDI = {
+  nessunaArea: "Selezionare almeno un'area",
+  nessunaZona: 'Selezionare almeno una zona',
+  nessunaUscita: "Selezionare almeno un'uscita",
+  troppeUscite: "Selezionare solo un'uscita",
+  /** Shown on Android just before the hand-over. */
+  tastoPremuto: 'Tasto premuto',
+  /** The SMS service answered success. */
+  inviato: 'SMS INVIATO',
+  /** The SMS service answered failure. */
+  errore: 'ERROR',
+} as const;
+
+/** Shown whenever a write to the store failed or was refused. */
+export const ERRORE_MEMORIZZAZIONE = 'Errore di memorizzazione';
+
+/** Shown for any outcome the app does not know. */
+export const ERRORE = 'ERROR';
+
+/** Shown when a settings button of the editor is pressed before the new installation exists. */
+export const SALVARE_PRIMA = "Salvare prima l'impianto";
+
+/** The confirmation of a removal from the list. */
+export const ALERT_RIMOZIONE = {
+  titolo: 'Sei sicuro di eliminare ?',
+  no: 'NO',
+  si: 'SI',
+} as const;
+
+/** The lock screen's messages. */
+export const BLOCCO = {
+  /** The link that leads to erasing everything. */
+  dimenticato: 'Codice dimenticato?',
+  /** First confirmation of the erasure. */
+  cancellaTitolo: 'Codice dimenticato?',
+  cancellaMessaggio:
+    "Per entrare senza il codice l'app cancella tutti i suoi dati: ogni impianto, con numero SIM e codice, e il codice di accesso. L'operazione non si può annullare.",
+  annulla: 'Annulla',
+  continua: 'Continua',
+  /** Second confirmation. */
+  confermaTitolo: 'Cancellare tutto?',
+  confermaMessaggio: 'Tutti gli impianti e il codice di accesso saranno cancellati da questo telefono.',
+  confermaPulsante: 'Cancella tutto',
+  /** A first passcode was stored: it must be typed again to enter. */
+  adottato: 'Codice memorizzato: inseriscilo di nuovo per entrare',
+} as const;

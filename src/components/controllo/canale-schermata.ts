@@ -1,0 +1,75 @@
+import { inject } from '@angular/core';
+
+import { Navigazione } from '../../app/navigation.service';
+import type { Impianto } from '../impianto/impianto';
+import type { EsitoComposizione, PulsanteComando } from '../comandi-sms/comandi-sms';
+import { CanaleComandi, type EsitoPressione, type SchermataComandi } from '../comandi-sms/invio-sms';
+import { APP_PLATFORM } from '../../platform/app-platform/app-platform';
+import { SMS_SERVICE } from '../../platform/sms/sms';
+import { GlobalProvider } from '../../providers/global/global.provider';
+import { Toast } from '../../providers/toast/toast';
+
+/**
+ * What every control screen does the same way: its command channel over the
+ * opened installation, its toast, and the way back to the list. Each screen
+ * adds its own command operations, and its buttons run their own commands
+ * through {@link invia}.
+ */
+export abstract class SchermataControllo {
+  private readonly guardia = inject(GlobalProvider);
+  private readonly sms = inject(SMS_SERVICE);
+  /** The platform the app runs on. */
+  protected readonly piattaforma = inject(APP_PLATFORM);
+  private readonly toast = inject(Toast);
+  private readonly nav = inject(Navigazione).vista();
+  private canale?: CanaleComandi;
+
+  /** Which screen this is: it decides when iOS hands a command over. */
+  protected abstract readonly schermata: SchermataComandi;
+
+  /** The last command text composed on this screen; "" until one was composed. */
+  get cmdSms(): string {
+    return this.canale?.cmdSms ?? '';
+  }
+
+  /** Binds the channel to the opened installation; call once, when the screen is first loaded. */
+  protected apri(impianto: Impianto): void {
+    this.canale = new CanaleComandi({
+      schermata: this.schermata,
+      impianto,
+      guardia: this.guardia,
+      sms: this.sms,
+      sistemaOperativo: () => this.piattaforma.os,
+      toast: (m) => this.presentToast(m),
+    });
+  }
+
+  /**
+   * Runs one command operation through the single-send guard. Call it
+   * directly from the press handler: the hand-over must happen within the tap.
+   * @returns what became of the press; 'ignorata' before {@link apri}.
+   */
+  protected esegui(componi: () => EsitoComposizione): EsitoPressione {
+    return this.canale?.esegui(componi) ?? 'ignorata';
+  }
+
+  /** A command button was pressed: its own command, over the screen's selection. */
+  protected invia(p: PulsanteComando, checked: readonly boolean[] = []): EsitoPressione {
+    return this.esegui(() => p.componi(checked));
+  }
+
+  /** Sends the last composed text; the guard must already be taken. */
+  SendSms(): void {
+    this.canale?.SendSms();
+  }
+
+  /** Shows the app's toast. */
+  presentToast(messaggio: string): void {
+    void this.toast.presentToast(messaggio);
+  }
+
+  /** Leaves the installation for the list, replacing the whole page stack; the guard stays as it is. */
+  toElencoImpianti(): void {
+    void this.nav.setRoot('HomePage');
+  }
+}

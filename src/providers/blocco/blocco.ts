@@ -1,0 +1,210 @@
+import { DOCUMENT } from '@angular/common';
+import { Injectable, inject, signal, type Signal } from '@angular/core';
+
+import { Navigazione } from '../../app/navigation.service';
+import type { CodiceNoto } from './completion-rules';
+import { APP_PLATFORM } from '../../platform/app-platform/app-platform';
+import { FINESTRE } from '../../platform/finestre/finestre';
+import { Data } from '../data/data';
+import { KEY_ABILCODE, KEY_CODE, KEY_TENTATIVI, NESSUN_TENTATIVO, type Tentativi } from '../data/forme';
+import { GlobalProvider } from '../global/global.provider';
+import { Toast } from '../toast/toast';
+import { attesaResidua, dopoCodiceErrato, tentativiIlleggibili } from './attesa';
+import { chiudiOverlay, sorvegliaOverlay } from './overlay';
+
+/**
+ * The app's lock: whether it is on, the passcode, the wrong codes typed,
+ * and the one resume handler of the whole app.
+ *
+ * It reads "ABILCODE", "CODE" and "TENTATIVI" once, at start; from then on
+ * the security settings and the lock screen tell it what they store, and
+ * another window of the web app that stores one of them has it read again. The app
+ * is locked at start until the flag says otherwise or the passcode is typed,
+ * and from the moment a resume brings the lock in until the passcode is typed
+ * again: meanwhile the screens behind the lock can neither navigate, nor
+ * write, nor show a message, and no overlay of theirs can show.
+ */
+@Injectable({ providedIn: 'root' })
+export class Blocco {
+  private readonly data = inject(Data);
+  private readonly nav = inject(Navigazione);
+  private readonly platform = inject(APP_PLATFORM);
+  private readonly guardia = inject(GlobalProvider);
+  private readonly toast = inject(Toast);
+  private readonly doc = inject(DOCUMENT);
+  private readonly finestre = inject(FINESTRE);
+
+  private readonly flag = signal<boolean | null>(null);
+  private readonly codice = signal<CodiceNoto | null>(null);
+  private readonly errori = signal<Tentativi | null>(null);
+  private readonly chiusa = signal(true);
+  /** The security settings' checkbox while that screen is shown: it decides the resume lock there. */
+  private casella: Signal<boolean | null> | null = null;
+  private avviato = false;
+  private bloccando = false;
+  /**
+   * When the current wait ends on this run's monotonic clock: a wall clock
+   * set forward while the app runs does not end the wait sooner.
+   */
+  private fineMonotona = 0;
+
+  /** The stored lock flag: true (on, or unreadable), false (off); null until read. */
+  readonly AbilPass = this.flag.asReadonly();
+  /** What is known of the stored passcode; null until "CODE" has been read. */
+  readonly appcode = this.codice.asReadonly();
+  /** The wrong codes typed and the wait they impose; null until read. */
+  readonly tentativi = this.errori.asReadonly();
+  /** Whether the app is locked: the lock screen is, or is about to be, the only screen. */
+  readonly bloccata = this.chiusa.asReadonly();
+
+  /**
+   * Reads the lock state and shows the first screen: the list when the lock
+   * is off, the lock screen otherwise. Call once, when the page stack exists.
+   */
+  avvia(): void {
+    if (this.avviato) return;
+    this.avviato = true;
+    this.sospendi(true);
+    sorvegliaOverlay(this.doc, () => this.chiusa());
+    this.platform.onResume(() => this.HomePageResume());
+    this.finestre.ascolta((chiave) => this.cambiataAltrove(chiave));
+    // The flag is read at once; the passcode once the platform is ready.
+    void this.data.leggiAbilPass().then((on) => {
+      this.flag.set(on);
+      void (on ? this.nav.setRoot('InputHomePage') : this.entra());
+      // The lock screen must open at once whenever a resume asks for it.
+      this.nav.precarica('InputHomePage');
+    });
+    void this.platform
+      .ready()
+      .then(() => this.data.leggiCodice())
+      .then((stato) => this.codice.set(stato));
+    void this.leggiTentativi();
+  }
+
+  /**
+   * The app came back to the foreground. On the lock screen nothing happens.
+   * On the installation tabs the single-send guard is released first. Then,
+   * unless the lock is known to be off (on the security settings: unless its
+   * checkbox is unticked), the lock comes in.
+   */
+  HomePageResume(): void {
+    const mostrata = this.nav.mostrata();
+    if (mostrata === null || mostrata === 'InputHomePage') return;
+    if (mostrata === 'TabsPage') this.guardia.IsTastoPremuto = false;
+    const abilitato = mostrata === 'ImpostazionePage' && this.casella ? this.casella() : this.flag();
+    if (abilitato !== false) void this.blocca();
+  }
+
+  /**
+   * While the security settings are shown, their checkbox decides the resume
+   * lock, stored or not. Call from that screen's injection context; it stops
+   * when the screen is destroyed.
+   * @returns the function that stops following the checkbox.
+   */
+  seguiCasella(casella: Signal<boolean | null>): () => void {
+    this.casella = casella;
+    return () => {
+      if (this.casella === casella) this.casella = null;
+    };
+  }
+
+  /** The right passcode was typed (or the lock is off): the app opens on a new list. */
+  entra(): Promise<boolean> {
+    this.chiusa.set(false);
+    this.sospendi(false);
+    return this.nav.setRoot('HomePage');
+  }
+
+  /** The lock flag has been stored. */
+  flagMemorizzato(abilitato: boolean): void {
+    this.flag.set(abilitato);
+  }
+
+  /** The passcode has been stored, or cleared with the empty text. */
+  codiceMemorizzato(codice: string): void {
+    this.codice.set(codice === '' ? { tipo: 'nessuno' } : { tipo: 'impostato', codice });
+  }
+
+  /** The lock screen knows more of the stored passcode (a first one being written, or written). */
+  aggiornaCodice(noto: CodiceNoto): void {
+    this.codice.set(noto);
+  }
+
+  /** Milliseconds left of the wait that wrong codes impose; 0 when the keypad may be used. */
+  attesa(ora = Date.now()): number {
+    const t = this.errori();
+    const muro = t ? attesaResidua(t, ora) : 0;
+    return Math.max(muro, this.fineMonotona - performance.now(), 0);
+  }
+
+  /** A wrong six-digit code was typed: counted and stored, so that a restart does not forget it. */
+  codiceErrato(ora = Date.now()): void {
+    const t = dopoCodiceErrato(this.errori() ?? NESSUN_TENTATIVO, ora);
+    this.errori.set(t);
+    this.fineMonotona = performance.now() + t.durata;
+    void this.data.salvaTentativi(t);
+  }
+
+  /** The right code was typed: the count starts again. */
+  codiceGiusto(): void {
+    this.fineMonotona = 0;
+    if ((this.errori()?.errori ?? 0) === 0) return;
+    this.errori.set(NESSUN_TENTATIVO);
+    void this.data.salvaTentativi(NESSUN_TENTATIVO);
+  }
+
+  /**
+   * Erases every installation, the passcode and everything else stored, and
+   * opens the app on an empty list with the lock off.
+   * @returns false when the store could not be erased (nothing is opened then).
+   */
+  async cancellaTutto(): Promise<boolean> {
+    if (!(await this.data.cancellaTutto())) return false;
+    this.flag.set(false);
+    this.codice.set({ tipo: 'nessuno' });
+    this.errori.set(NESSUN_TENTATIVO);
+    this.fineMonotona = 0;
+    await this.entra();
+    return true;
+  }
+
+  /** Another window stored one of the lock's keys: this one reads it again. */
+  private cambiataAltrove(chiave: string): void {
+    if (chiave === KEY_ABILCODE) void this.data.leggiAbilPass().then((on) => this.flag.set(on));
+    else if (chiave === KEY_CODE && this.codice()?.tipo !== 'in-memorizzazione') void this.data.leggiCodice().then((c) => this.codice.set(c));
+    else if (chiave === KEY_TENTATIVI) void this.leggiTentativi();
+  }
+
+  private async leggiTentativi(): Promise<void> {
+    const letti = await this.data.leggiTentativi();
+    const ora = Date.now();
+    const t = letti ?? tentativiIlleggibili(ora);
+    this.errori.set(t);
+    this.fineMonotona = performance.now() + attesaResidua(t, ora);
+  }
+
+  /**
+   * The lock comes in: at once every screen loses its right to navigate and
+   * to write, the open overlays vanish and close, then a new lock screen
+   * replaces the whole stack.
+   */
+  private async blocca(): Promise<void> {
+    if (this.bloccando) return;
+    this.bloccando = true;
+    this.chiusa.set(true);
+    this.sospendi(true);
+    this.nav.revoca();
+    try {
+      await chiudiOverlay(this.doc);
+      await this.nav.setRoot('InputHomePage');
+    } finally {
+      this.bloccando = false;
+    }
+  }
+
+  private sospendi(sospeso: boolean): void {
+    this.data.sospendiScritture(sospeso);
+    this.toast.sospendi(sospeso);
+  }
+}
