@@ -173,6 +173,13 @@ describe('nativeProblems', () => {
     ]);
   });
 
+  it('finds a plugin class written in Kotlin', () => {
+    const files = goodProject();
+    delete files['node_modules/cap-plugin-a/android/src/main/java/org/a/APlugin.java'];
+    files['node_modules/cap-plugin-a/android/src/main/kotlin/org/a/APlugin.kt'] = 'class APlugin';
+    expect(problemsOf(files).android).toEqual([]);
+  });
+
   it('skips imports of tests and plain packages', () => {
     const files = goodProject();
     files['src/other.spec.ts'] = "import 'cap-plugin-b';\n";

@@ -218,8 +218,9 @@ export function androidProblems(root: string, plugin: NativePlugin, reg: Android
     const classes = reg.pluginClasses.get(plugin.name);
     if (!classes) problems.push(`${plugin.name} is not in ${ANDROID_FILES.pluginsJson}`);
     for (const cls of classes ?? []) {
-      const base = `${plugin.dir}/${plugin.android}/src/main/java/${cls.replace(/\./g, '/')}`;
-      if (!existsSync(join(root, `${base}.java`)) && !existsSync(join(root, `${base}.kt`))) {
+      const path = cls.replace(/\./g, '/');
+      const sources = ['java', 'kotlin'].flatMap((dir) => ['java', 'kt'].map((ext) => `${plugin.dir}/${plugin.android}/src/main/${dir}/${path}.${ext}`));
+      if (!sources.some((file) => existsSync(join(root, file)))) {
         problems.push(`${plugin.name}: plugin class ${cls} of ${ANDROID_FILES.pluginsJson} is not in the package`);
       }
     }
