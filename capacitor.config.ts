@@ -1,3 +1,4 @@
+/// <reference types="@capacitor-community/privacy-screen" />
 /// <reference types="@capacitor/splash-screen" />
 /// <reference types="@capacitor/status-bar" />
 // eslint-disable-next-line no-restricted-imports -- build-time configuration type of the Capacitor CLI, not a plugin call
@@ -14,8 +15,9 @@ const config: CapacitorConfig = {
   appId: 'it.korvan.mykorvan',
   appName: 'My Korvan',
   webDir: 'www',
-  // Native debug lines only in debug builds.
-  loggingBehavior: 'debug',
+  // No bridge logging in any build: it would write every plugin call, with the
+  // commands (access codes), the stored list and the passcode, to the system log.
+  loggingBehavior: 'none',
   zoomEnabled: false,
   server: {
     // Local asset server of the WebView (https://localhost on Android,
@@ -33,6 +35,16 @@ const config: CapacitorConfig = {
     contentInset: 'never',
   },
   plugins: {
+    PrivacyScreen: {
+      // Android: FLAG_SECURE on the app's window (no screenshots, a blank
+      // thumbnail in the app switcher). iOS: a plain grey cover over the app
+      // whenever it stops being active, so the app switcher snapshot shows
+      // neither access codes nor the list.
+      enable: true,
+      // iOS only: screenshots stay possible there; the plugin's way of
+      // blocking them re-parents the window's layer.
+      preventScreenshots: false,
+    },
     SplashScreen: {
       // The app hides the splash screen itself once the platform is ready.
       launchAutoHide: false,

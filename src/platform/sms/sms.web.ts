@@ -1,9 +1,25 @@
 import type { SistemaOperativo } from '../app-platform/app-platform';
 import { type BrowserFacts, osFromUserAgent } from '../app-platform/app-platform.web';
+import { HAND_OVER_WINDOW_MS, type LeaveEvents, watchHandOver } from './hand-over-window';
 import type { SmsService } from './sms';
 
-/** How long after the hand-over the page must become hidden for it to count as taken over. */
-export const HAND_OVER_WINDOW_MS = 5000;
+export { HAND_OVER_WINDOW_MS };
+
+/** The page going hidden (visibilitychange to hidden, or pagehide) as the app leaving the foreground. */
+export function pageLeaves(doc: Document): LeaveEvents {
+  return (handler) => {
+    const win = doc.defaultView;
+    const onVisibilityChange = () => {
+      if (doc.visibilityState === 'hidden') handler();
+    };
+    doc.addEventListener('visibilitychange', onVisibilityChange);
+    win?.addEventListener('pagehide', handler);
+    return () => {
+      doc.removeEventListener('visibilitychange', onVisibilityChange);
+      win?.removeEventListener('pagehide', handler);
+    };
+  };
+}
 
 /**
  * The `sms:` URI that opens the messaging app with `recipient` and `text`
@@ -42,27 +58,7 @@ export class WebSmsService implements SmsService {
   /** @inheritdoc */
   send(recipient: string, text: string): Promise<boolean> {
     const doc = this.doc;
-    const win = doc.defaultView;
-    let answer!: (ok: boolean) => void;
-    const answered = new Promise<boolean>((resolve) => (answer = resolve));
-
-    let done = false;
-    const finish = (ok: boolean) => {
-      if (done) return;
-      done = true;
-      clearTimeout(timer);
-      doc.removeEventListener('visibilitychange', onVisibilityChange);
-      win?.removeEventListener('pagehide', onPageHide);
-      answer(ok);
-    };
-    const onVisibilityChange = () => {
-      if (doc.visibilityState === 'hidden') finish(true);
-    };
-    const onPageHide = () => finish(true);
-    doc.addEventListener('visibilitychange', onVisibilityChange);
-    win?.addEventListener('pagehide', onPageHide);
-    const timer = setTimeout(() => finish(false), HAND_OVER_WINDOW_MS);
-
+    const watch = watchHandOver(pageLeaves(doc));
     try {
       const link = doc.createElement('a');
       link.href = smsUri(recipient, text, this.os);
@@ -75,8 +71,8 @@ export class WebSmsService implements SmsService {
       }
     } catch (err) {
       console.error('SMS hand-over failed', err);
-      finish(false);
+      watch.settle(false);
     }
-    return answered;
+    return watch.answer;
   }
 }
