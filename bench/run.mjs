@@ -1,15 +1,20 @@
 // The app's benchmark: builds the production web app, serves it on loopback
-// and drives Chromium with the CPU throttled four times in a phone viewport.
-// Every timing is the median of cold runs in fresh browser contexts and is
-// also given as a ratio to a floor (a plain HTML page doing the least the
-// browser can do for the same result) measured in the same invocation, since
-// absolute times drift between machines. Prints a table, writes
-// bench/results/latest.json (and .md) and exits non-zero when a budget is missed.
+// (gzip, as a static host does) and drives Chromium with the CPU throttled
+// four times in a phone viewport. Every timing is the median of cold runs in
+// fresh browser contexts and is also given as a ratio to a floor (a plain
+// HTML page doing the least the browser can do for the same result) measured
+// in the same invocation, run by run beside the app, the app first in one run
+// and the floor first in the next, since absolute times drift between machines
+// and with the machine's load. Prints a table, writes bench/results/latest.json
+// (every sample) and latest.md, and exits 1 when a budget is missed, 2 when a
+// measurement fails.
 //
 //   npm run bench                      build, then 7 measured runs
 //   npm run bench -- --runs 9          more runs (at least 5)
 //   npm run bench -- --www DIR         measure the screens of an existing build folder (no build);
 //                                      the store is always measured with this tree's store code
+//   npm run bench -- --skip a,b        leave figures out: locked, slow, lists, store1000, backup
+//                                      (a budget left out counts as missed)
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync, existsSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
@@ -33,6 +38,22 @@ const VIEWPORT = { width: 390, height: 844 };
 const DEFAULT_RUNS = 7;
 const MIN_RUNS = 5;
 const STORE_SIZE = 200;
+/** The larger list of the growth figures, beside STORE_SIZE. */
+const LARGE_SIZE = 1000;
+const BACKUP_SIZE = 200;
+/** The passcode of the lock-on start. */
+const LOCK_CODE = '246810';
+/**
+ * The slow network of the slow start, applied with Network.emulateNetworkConditions
+ * on the measured page only (the fixtures are seeded before): a weak mobile link.
+ */
+const SLOW_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1_000_000) / 8,
+  uploadThroughput: (0.75 * 1_000_000) / 8,
+  connectionType: 'cellular4g',
+};
 const STEP_TIMEOUT_MS = 60_000;
 const GZIP_LEVEL = 6; // gzip's own default, what most static hosts serve
 const KIB = 1024;
@@ -45,14 +66,34 @@ const MB = 1_000_000;
 const MODELS = ['Tordel3GSM', 'Tordel4GSM', 'Tordel8GSM', 'Marun816GSM', 'Marun20', 'Zelit32', 'Orvex64'];
 const NAMES = ['Casa', 'Ufficio', 'Negozio', 'Magazzino', 'Casa al mare', 'Garage', 'Cantina', 'Villa', 'Laboratorio', 'Studio',
   'Capannone', 'Deposito', 'Appartamento', 'Baita', 'Officina', 'Serra', 'Agriturismo', 'Box auto', 'Palestra', 'Sede'];
-const FIXTURES = NAMES.map((nome, i) => ({ nome, tipocentrale: i === 0 ? 'Orvex64' : MODELS[(i - 1) % MODELS.length] }));
+/** `n` installations: the 20 names above, then the same names numbered ("Casa 2", ...); the first is an Orvex64. */
+function fixtures(n) {
+  return Array.from({ length: n }, (_, i) => ({
+    nome: i < NAMES.length ? NAMES[i] : `${NAMES[i % NAMES.length]} ${Math.floor(i / NAMES.length) + 1}`,
+    tipocentrale: i === 0 ? 'Orvex64' : MODELS[(i - 1) % MODELS.length],
+  }));
+}
+const FIXTURES = fixtures(NAMES.length);
 const OPENED = FIXTURES[0];
+/** The list sizes of the start figures beside the 20 of the main one. */
+const LIST_SIZES = [STORE_SIZE, LARGE_SIZE];
+const FLOOR_START = '/__bench__/floors/start.html';
+const FLOOR_KEYPAD = '/__bench__/floors/keypad.html';
+const floorList = (n) => `/__bench__/floors/start-${n}.html`;
 /** The command text of "Invia INS TOTALE" with area 1 selected, under the fixtures' access code. */
 const EXPECTED_BODY = '1234#INS#1#';
 
 /** What must be on screen for each mark, checked once per frame (see PROBE). */
 const CONDITIONS = {
   list: [{ sel: '[data-testid=home-open]', min: 20, text: OPENED.nome }],
+  ...Object.fromEntries(LIST_SIZES.map((n) => [`list${n}`, [{ sel: '[data-testid=home-open]', min: n, text: OPENED.nome }]])),
+  /** The lock screen's keypad: the logo (loaded), six indicators, ten digit keys and the delete key. */
+  keypad: [
+    { sel: 'passcode-keypad img', min: 1 },
+    { sel: 'passcode-keypad [data-testid=keypad-indicator]', min: 6 },
+    { sel: 'passcode-keypad [data-testid^=keypad-key-]', min: 10 },
+    { sel: 'passcode-keypad [data-testid=keypad-delete]', min: 1 },
+  ],
   panel: [
     { sel: 'page-centrale [data-testid=control-title]', min: 1, text: OPENED.nome },
     { sel: 'page-centrale [data-testid=control-toggle]', min: 8 },
@@ -67,23 +108,53 @@ const CONDITIONS = {
     { sel: '[data-testid=control-command]', min: 1, text: 'Invia INCLUDI' },
   ],
 };
-/** The mark each page starts waiting for as soon as its document exists. */
-const INITIAL = { '/': 'list', '/__bench__/floors/start.html': 'list', '/__bench__/floors/toggles.html': 'floorToggles' };
+/**
+ * The mark each page starts waiting for as soon as its document exists
+ * (a run can give another for its own path, as the lock-on start does for '/').
+ */
+const INITIAL = {
+  '/': 'list',
+  [FLOOR_START]: 'list',
+  '/__bench__/floors/toggles.html': 'floorToggles',
+  [FLOOR_KEYPAD]: 'keypad',
+  ...Object.fromEntries(LIST_SIZES.map((n) => [floorList(n), `list${n}`])),
+};
 
-/** Timings: app figure, its floor, the ratio budget (must hold) and target (printed). */
+/**
+ * Timings: app figure, its floor, the ratio budget (must hold) and target
+ * (printed). A figure with a `group` can be left out with --skip.
+ */
 const TIMINGS = [
-  { id: 'start', label: 'Start: navigation to the list of 20 shown', floor: 'static page of the 20 rows, no script', budget: 7, target: 5 },
-  { id: 'panel', label: 'Tap on the Orvex64 row to its panel screen', floor: 'tap on a link to a static page of 64 toggles', budget: 5, target: 4 },
-  { id: 'zones', label: 'Tap on "Zone" to 64 zone toggles shown', floor: 'tap on a link to a static page of 64 toggles', budget: 5, target: 4 },
-  { id: 'handover', label: 'Tap on "Invia INS TOTALE" to the sms: click', floor: 'tap on a plain sms: link', budget: 3, target: 2 },
-  { id: 'storeSave', label: `Store: save ${STORE_SIZE} Orvex64 (encrypt, write)`, floor: 'IndexedDB put of the same JSON text' },
-  { id: 'storeLoad', label: `Store: load ${STORE_SIZE} Orvex64 (read, decrypt, rebuild)`, floor: 'IndexedDB get of the same JSON text' },
-  { id: 'store', label: `Store: round trip of ${STORE_SIZE} Orvex64`, floor: 'IndexedDB put and get of the same JSON text', budget: 4, target: 3 },
+  { id: 'start', label: 'Start, lock off: navigation to the list of 20 shown', floor: 'static page of the 20 rows, no script', budget: 5, target: 4 },
+  { id: 'startLocked', group: 'locked', label: 'Start, lock on: navigation to the keypad shown', floor: 'static page of the same keypad, no script', budget: 5, target: 4 },
+  { id: 'startSlow', group: 'slow', label: 'Start, slow network: navigation to the list of 20 shown', floor: 'the static page of the 20 rows, same network', budget: 3, target: 2 },
+  ...LIST_SIZES.map((n) => ({ id: `start${n}`, group: 'lists', label: `Start: navigation to the list of ${n} shown`, floor: `static page of the ${n} rows, no script` })),
+  { id: 'panel', label: 'Tap on the Orvex64 row to its panel screen', floor: 'tap on a link to a static page of 64 toggles', budget: 3, target: 2.5 },
+  { id: 'zones', label: 'Tap on "Zone" to 64 zone toggles shown', floor: 'tap on a link to a static page of 64 toggles', budget: 2.5, target: 2 },
+  { id: 'handover', label: 'Tap on "Invia INS TOTALE" to the sms: click', floor: 'tap on a plain sms: link', budget: 2, target: 1.5 },
+  ...[STORE_SIZE, LARGE_SIZE].flatMap((n) => {
+    const sfx = n === STORE_SIZE ? '' : String(n);
+    const group = n === STORE_SIZE ? undefined : 'store1000';
+    return [
+      { id: `storeSave${sfx}`, group, label: `Store: save ${n} Orvex64 (serialise, encrypt, write)`, floor: 'JSON.stringify and IndexedDB put of the same list' },
+      { id: `storeLoad${sfx}`, group, label: `Store: load ${n} Orvex64 (read, decrypt, rebuild)`, floor: 'IndexedDB get and JSON.parse of the same text' },
+      {
+        id: `store${sfx}`,
+        group,
+        label: `Store: round trip of ${n} Orvex64`,
+        floor: 'the same list stringified, put, got and parsed',
+        ...(n === STORE_SIZE ? { budget: 3, target: 2 } : {}),
+      },
+    ];
+  }),
+  { id: 'backup', group: 'backup', label: `Backup: export and import of ${BACKUP_SIZE} Orvex64`, floor: 'the stored text into a Blob and back, parsed and put' },
 ];
 const SIZE_BUDGETS = {
-  initialJsGzip: { label: 'Initial JavaScript (gzip)', budget: 160 * KIB, target: 130 * KIB },
-  heap: { label: 'JS heap after start', budget: 8 * MB, target: 6 * MB },
+  initialJsGzip: { label: 'Initial JavaScript (gzip)', budget: 120 * KIB, target: 100 * KIB },
+  heap: { label: 'JS heap at the list', budget: 5 * MB, target: 4 * MB },
 };
+/** What --skip takes. */
+const GROUPS = ['locked', 'slow', 'lists', 'store1000', 'backup'];
 
 // ---------------------------------------------------------------- page scripts
 
@@ -100,6 +171,8 @@ function PROBE(cfg) {
   const visible = (el) => {
     // A component that has not drawn its shadow content yet does not count as shown.
     if (el.shadowRoot && el.shadowRoot.childElementCount === 0) return false;
+    // A picture counts once it has loaded.
+    if (el instanceof HTMLImageElement && !(el.complete && el.naturalWidth > 0)) return false;
     if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true, contentVisibilityAuto: true })) return false;
     const r = el.getBoundingClientRect();
     return r.width > 0 && r.height > 0;
@@ -242,6 +315,9 @@ async function prepareBuild(wwwArg, workDir) {
   const benchDir = join(www, '__bench__');
   mkdirSync(join(benchDir, 'floors'), { recursive: true });
   for (const f of readdirSync(join(BENCH, 'floors'))) copyFileSync(join(BENCH, 'floors', f), join(benchDir, 'floors', f));
+  for (const n of LIST_SIZES) writeFileSync(join(www, floorList(n).slice(1)), floorListPage(fixtures(n)));
+  // The keypad's floor shows the app's own logo file.
+  if (!existsSync(join(www, 'assets', 'logo.png'))) throw new Error(`no assets/logo.png in ${www} for the keypad's floor`);
   await build({
     entryPoints: [join(ROOT, 'e2e', 'harness', 'bench-store.ts')],
     bundle: true,
@@ -269,6 +345,20 @@ function listFiles(dir, root = dir) {
     }
   }
   return out;
+}
+
+const escapeHtml = (t) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
+/** The list's floor for any number of rows: start.html with its row repeated for each of `list`. */
+function floorListPage(list) {
+  const html = readFileSync(join(BENCH, 'floors', 'start.html'), 'utf8');
+  const rowsAt = /(<ul data-testid="home-list">)([\s\S]*?)(\n\s*<\/ul>)/.exec(html);
+  const row = /\n\s*<li class="riga"[\s\S]*?<\/li>/.exec(rowsAt?.[2] ?? '')?.[0];
+  if (!rowsAt || !row || !row.includes(`>${NAMES[0]}<`)) throw new Error('bench/floors/start.html: no row of the list found');
+  const rowsHtml = list
+    .map(({ nome }) => row.replace(`>${NAMES[0]}<`, `>${escapeHtml(nome)}<`).replace(`Opzioni di ${NAMES[0]}"`, `Opzioni di ${escapeHtml(nome)}"`))
+    .join('');
+  return html.slice(0, rowsAt.index) + rowsAt[1] + rowsHtml + rowsAt[3] + html.slice(rowsAt.index + rowsAt[0].length);
 }
 
 function checkFloorNames() {
@@ -343,8 +433,11 @@ class Runner {
     };
   }
 
-  /** A page with the sms: recorder and the probe, throttled; its errors are collected. */
-  async measuredPage(context, crossDocument = false) {
+  /**
+   * A page with the sms: recorder and the probe, throttled; its errors are
+   * collected. `initial` gives a path's first mark in place of INITIAL's.
+   */
+  async measuredPage(context, { crossDocument = false, initial = {} } = {}) {
     const page = await context.newPage();
     const errors = [];
     page.on('pageerror', (err) => errors.push(`page error: ${err.message}`));
@@ -352,7 +445,7 @@ class Runner {
       if (msg.type() === 'error') errors.push(`console error: ${msg.text()}`);
     });
     await page.addInitScript(this.fixtures.smsRecorder);
-    await page.addInitScript(PROBE, { conditions: CONDITIONS, initial: INITIAL, crossDocument });
+    await page.addInitScript(PROBE, { conditions: CONDITIONS, initial: { ...INITIAL, ...initial }, crossDocument });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.clearBrowserCache');
@@ -372,22 +465,58 @@ class Runner {
     return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
   }
 
+  /** Stores `impianti` and the lock (a passcode, or null for off) through the app's own store code, in a page of its own. */
+  async seed(context, impianti, lockCode = null) {
+    const seeder = await context.newPage();
+    await seeder.goto('/__test__/index.html');
+    await seeder.waitForFunction(() => window.korvanTestReady === true);
+    await seeder.evaluate(
+      async ([list, code]) => {
+        await window.korvanTest.seed(list);
+        await window.korvanTest.lock(code);
+      },
+      [impianti, lockCode],
+    );
+    await seeder.close();
+  }
+
+  /**
+   * One cold start of `path` until `mark` shows, in a fresh context: the
+   * fixtures seeded first when given, then the HTTP cache cleared, the CPU
+   * throttled and, with `network`, the network emulated. `after` runs once
+   * the mark is taken (a check that the screen works, not timed).
+   */
+  async start({ path, mark, seed, lockCode = null, network, after }) {
+    const context = await this.browser.newContext(this.contextOptions());
+    try {
+      if (seed) await this.seed(context, seed, lockCode);
+      const { page, cdp, errors } = await this.measuredPage(context, { initial: { [path]: mark } });
+      if (network) await cdp.send('Network.emulateNetworkConditions', network);
+      await page.goto(path, { waitUntil: 'commit' });
+      const start = await within(page.evaluate((m) => window.__bench.when(m), mark), `${mark} shown at ${path}`);
+      const loaded = await page.evaluate((t) => {
+        const nav = performance.getEntriesByType('navigation')[0];
+        const before = performance.getEntriesByType('resource').filter((e) => e.startTime <= t);
+        return {
+          requests: before.length + 1,
+          transferred: before.reduce((sum, e) => sum + e.transferSize, nav?.transferSize ?? 0),
+          scripts: before.map((e) => new URL(e.name).pathname).filter((p) => p.endsWith('.js')),
+        };
+      }, start);
+      if (after) await after(page);
+      if (errors.some((e) => e.startsWith('page error'))) throw new Error(errors.join('\n'));
+      return { start, requestsBefore: loaded.requests, transferredBefore: loaded.transferred, scriptsBefore: loaded.scripts, consoleErrors: errors };
+    } finally {
+      await context.close();
+    }
+  }
+
   /** One cold run of the app: start, panel screen, zones tab, hand-over. */
   async app() {
     const context = await this.browser.newContext(this.contextOptions());
     try {
       // Fixtures first, through the app's own store code.
-      const seeder = await context.newPage();
-      await seeder.goto('/__test__/index.html');
-      await seeder.waitForFunction(() => window.korvanTestReady === true);
-      await seeder.evaluate(
-        async (impianti) => {
-          await window.korvanTest.seed(impianti);
-          await window.korvanTest.lock(null);
-        },
-        FIXTURES,
-      );
-      await seeder.close();
+      await this.seed(context, FIXTURES, null);
 
       // Then the HTTP cache cleared, the CPU throttled, and the app opened.
       const { page, cdp, errors } = await this.measuredPage(context);
@@ -467,8 +596,8 @@ class Runner {
   async floor() {
     const context = await this.browser.newContext(this.contextOptions());
     try {
-      const { page, cdp } = await this.measuredPage(context, true);
-      await page.goto('/__bench__/floors/start.html', { waitUntil: 'commit' });
+      const { page, cdp } = await this.measuredPage(context, { crossDocument: true });
+      await page.goto(FLOOR_START, { waitUntil: 'commit' });
       const start = await within(page.evaluate(() => window.__bench.when('list')), 'floor list shown');
       const heap = (await this.heap(cdp)).JSHeapUsedSize;
       const fcp = await firstContentfulPaint(page);
@@ -494,8 +623,12 @@ class Runner {
     }
   }
 
-  /** One cold run of the store and its floor, each save and load in a page of its own. */
-  async store(appFirst) {
+  /**
+   * One cold run of the store and its floor with `n` installations, each
+   * save and load in a page of its own, in the order given by `appFirst`;
+   * with `backup`, export and import too where the bench harness has them.
+   */
+  async store(appFirst, n, { phases = false, backup = false } = {}) {
     const context = await this.browser.newContext(this.contextOptions());
     try {
       const { page, cdp } = await this.measuredPage(context);
@@ -511,7 +644,8 @@ class Runner {
       // The databases exist, as after the app's first start.
       await appPage();
       await page.evaluate(() => window.korvanBench.prepara());
-      const text = await page.evaluate((n) => window.korvanBench.testo(n), STORE_SIZE);
+      const text = await page.evaluate((k) => window.korvanBench.testo(k), n);
+      const hasBackup = await page.evaluate(() => typeof window.korvanBench.esportaImporta === 'function');
       await floorPage();
       await page.evaluate(() => window.floorStore.apri());
 
@@ -521,13 +655,19 @@ class Runner {
         appSave: async () => {
           await appPage();
           await page.evaluate(() => window.korvanBench.apri());
-          app.save = await within(page.evaluate((n) => window.korvanBench.salva(n), STORE_SIZE), 'store save');
+          app.save = await within(page.evaluate((k) => window.korvanBench.salva(k), n), 'store save');
         },
         appLoad: async () => {
           await appPage();
           await page.evaluate(() => window.korvanBench.apri());
-          app.load = await within(page.evaluate((n) => window.korvanBench.carica(n), STORE_SIZE), 'store load');
-          app.phases = await within(page.evaluate((n) => window.korvanBench.fasi(n), STORE_SIZE), 'store phases');
+          app.load = await within(page.evaluate((k) => window.korvanBench.carica(k), n), 'store load');
+          if (phases) app.phases = await within(page.evaluate((k) => window.korvanBench.fasi(k), n), 'store phases');
+        },
+        appBackup: async () => {
+          await appPage();
+          await page.evaluate(() => window.korvanBench.apri());
+          // The list of BACKUP_SIZE is in the store: the save above stored it.
+          app.backup = await within(page.evaluate((k) => window.korvanBench.esportaImporta(k), BACKUP_SIZE), 'export and import');
         },
         floorSave: async () => {
           await floorPage();
@@ -537,12 +677,22 @@ class Runner {
         floorLoad: async () => {
           await floorPage();
           await page.evaluate(() => window.floorStore.apri());
-          floor.load = await page.evaluate((n) => window.floorStore.carica(n), text.length);
+          floor.load = await page.evaluate((k) => window.floorStore.carica(k), n);
+        },
+        floorBackup: async () => {
+          await floorPage();
+          await page.evaluate(() => window.floorStore.apri());
+          floor.backup = await page.evaluate((k) => window.floorStore.esportaImporta(k), BACKUP_SIZE);
         },
       };
-      const order = appFirst ? ['appSave', 'floorSave', 'appLoad', 'floorLoad'] : ['floorSave', 'appSave', 'floorLoad', 'appLoad'];
-      for (const step of order) await steps[step]();
-      return { app, floor, textLength: text.length };
+      const pairs = [['appSave', 'floorSave'], ['appLoad', 'floorLoad']];
+      const withBackup = backup && hasBackup;
+      if (withBackup) {
+        if (n !== BACKUP_SIZE) throw new Error(`export and import are measured with ${BACKUP_SIZE} installations, not ${n}`);
+        pairs.push(['appBackup', 'floorBackup']);
+      }
+      for (const [a, f] of pairs) for (const step of appFirst ? [a, f] : [f, a]) await steps[step]();
+      return { app, floor, textLength: text.length, backupAvailable: hasBackup };
     } finally {
       await context.close();
     }
@@ -571,20 +721,47 @@ function jsSizes(www, paths) {
   return { raw, gzip, files };
 }
 
-function summarise(runs, build) {
-  const app = runs.app;
-  const fl = runs.floor;
-  const st = runs.store;
-  const samples = {
-    start: [app.map((r) => r.start), fl.map((r) => r.start)],
-    panel: [app.map((r) => r.panel), fl.map((r) => r.toggles)],
-    zones: [app.map((r) => r.zones), fl.map((r) => r.toggles)],
-    handover: [app.map((r) => r.handover), fl.map((r) => r.handover)],
-    storeSave: [st.map((r) => r.app.save), st.map((r) => r.floor.save)],
-    storeLoad: [st.map((r) => r.app.load), st.map((r) => r.floor.load)],
-    store: [st.map((r) => r.app.save + r.app.load), st.map((r) => r.floor.save + r.floor.load)],
+/** App and floor samples of every timing, from the runs; null where the figure was not measured. */
+function timingSamples(runs) {
+  const pair = (list, app, floor = app) => (list?.length ? [list.map((r) => app(r.app)), list.map((r) => floor(r.floor))] : null);
+  const start = (r) => r.start;
+  const roundTrip = (r) => r.save + r.load;
+  const backupRuns = (runs.store ?? []).filter((r) => r.app.backup && r.floor.backup);
+  const both = (b) => b.backup.esporta + b.backup.importa;
+  return {
+    start: pair(runs.main, start),
+    panel: pair(runs.main, (a) => a.panel, (f) => f.toggles),
+    zones: pair(runs.main, (a) => a.zones, (f) => f.toggles),
+    handover: pair(runs.main, (a) => a.handover, (f) => f.handover),
+    startLocked: pair(runs.locked, start),
+    startSlow: pair(runs.slow, start),
+    ...Object.fromEntries(LIST_SIZES.map((n) => [`start${n}`, pair(runs[`list${n}`], start)])),
+    storeSave: pair(runs.store, (r) => r.save),
+    storeLoad: pair(runs.store, (r) => r.load),
+    store: pair(runs.store, roundTrip),
+    [`storeSave${LARGE_SIZE}`]: pair(runs.store1000, (r) => r.save),
+    [`storeLoad${LARGE_SIZE}`]: pair(runs.store1000, (r) => r.load),
+    [`store${LARGE_SIZE}`]: pair(runs.store1000, roundTrip),
+    backup: backupRuns.length === (runs.store ?? []).length ? pair(backupRuns, both) : null,
   };
+}
+
+function summarise(runs, build, skip) {
+  const app = runs.main.map((r) => r.app);
+  const fl = runs.main.map((r) => r.floor);
+  const st = runs.store;
+  const samples = timingSamples(runs);
   const timings = TIMINGS.map((t) => {
+    const budgets = {
+      pass: t.budget === undefined ? null : false,
+      onTarget: t.target === undefined ? null : false,
+    };
+    if (t.group && skip.has(t.group)) return { ...t, unit: 'ms', status: 'skipped', value: null, ...budgets };
+    if (!samples[t.id]) {
+      // Only export and import can be missing: the bench harness gets them with the backup feature.
+      if (t.id !== 'backup') throw new Error(`no samples of ${t.id}`);
+      return { ...t, unit: 'ms', status: 'not available', value: null, pass: null, onTarget: null };
+    }
     const [a, f] = samples[t.id];
     const value = median(a);
     const floor = median(f);
@@ -592,6 +769,7 @@ function summarise(runs, build) {
     return {
       ...t,
       unit: 'ms',
+      status: 'measured',
       value,
       floorValue: floor,
       ratio,
@@ -601,6 +779,11 @@ function summarise(runs, build) {
       floorSamples: f,
     };
   });
+  const byId = Object.fromEntries(timings.map((t) => [t.id, t]));
+  const growth = (id200, id1000) => {
+    const [s, l] = [byId[id200], byId[id1000]];
+    return s.status === 'measured' && l.status === 'measured' ? { app: l.value / s.value, floor: l.floorValue / s.floorValue } : null;
+  };
 
   // Initial JS: the scripts requested before the list was shown, per run; the run of median gzip size is reported.
   const strip = (paths) => paths.map((p) => p.replace(/^\//, ''));
@@ -627,17 +810,30 @@ function summarise(runs, build) {
       samples: app.map((r) => r.heap),
     },
   };
+  const medianOf = (list, side, key) => (list?.length ? median(list.map((r) => r[side][key])) : null);
+  const keypadScripts = runs.locked?.length
+    ? [...runs.locked.map((r) => jsSizes(build.www, strip(r.app.scriptsBefore)))].sort((a, b) => a.gzip - b.gzip)[Math.floor((runs.locked.length - 1) / 2)]
+    : null;
   return {
     timings,
     sizes,
+    growth: { [`from ${STORE_SIZE} to ${LARGE_SIZE}`]: { listStart: growth(`start${STORE_SIZE}`, `start${LARGE_SIZE}`), storeRoundTrip: growth('store', `store${LARGE_SIZE}`) } },
     js: {
       initial,
       initialSameInEveryRun: new Set(initialSets).size === 1,
       initialGzipPerRun: app.map((r) => jsSizes(build.www, strip(r.scriptsBeforeList)).gzip),
       initialUnion: { raw: initialUnion.raw, gzip: initialUnion.gzip, files: initialUnion.files.map((f) => f.file) },
+      beforeKeypad: keypadScripts && { raw: keypadScripts.raw, gzip: keypadScripts.gzip, files: keypadScripts.files.map((f) => f.file) },
       all,
       loadedByTheRun: jsSizes(build.www, loadedInRun),
     },
+    slowNetwork: runs.slow?.length
+      ? {
+          conditions: SLOW_NETWORK,
+          app: { requests: medianOf(runs.slow, 'app', 'requestsBefore'), transferred: medianOf(runs.slow, 'app', 'transferredBefore') },
+          floor: { requests: medianOf(runs.slow, 'floor', 'requestsBefore'), transferred: medianOf(runs.slow, 'floor', 'transferredBefore') },
+        }
+      : null,
     fcp: { app: median(app.map((r) => r.fcp)), floor: median(fl.map((r) => r.fcp)) },
     storePhases: Object.fromEntries(
       ['salva', 'carica'].map((op) => [
@@ -645,7 +841,7 @@ function summarise(runs, build) {
         Object.fromEntries(Object.keys(st[0].app.phases[op]).map((k) => [k, median(st.map((r) => r.app.phases[op][k]))])),
       ]),
     ),
-    storeTextLength: st[0].textLength,
+    storeTextLength: { [STORE_SIZE]: st[0].textLength, ...(runs.store1000?.length ? { [LARGE_SIZE]: runs.store1000[0].textLength } : {}) },
     zonesWork: {
       layouts: median(app.map((r) => r.zonesWork.layouts)),
       styleRecalcs: median(app.map((r) => r.zonesWork.styleRecalcs)),
@@ -653,7 +849,12 @@ function summarise(runs, build) {
       styleMs: median(app.map((r) => r.zonesWork.styleMs)),
     },
     leaks: [...new Set(app.flatMap((r) => r.leaks))],
-    consoleErrors: [...new Set(app.flatMap((r) => r.consoleErrors))],
+    consoleErrors: [
+      ...new Set([
+        ...app.flatMap((r) => r.consoleErrors),
+        ...['locked', 'slow', ...LIST_SIZES.map((n) => `list${n}`)].flatMap((k) => (runs[k] ?? []).flatMap((r) => r.app.consoleErrors)),
+      ]),
+    ],
   };
 }
 
@@ -666,6 +867,17 @@ const verdict = (pass) => (pass === null ? '' : pass ? 'ok' : 'MISSED');
 function rows(summary) {
   const out = [];
   for (const t of summary.timings) {
+    if (t.status !== 'measured') {
+      out.push([
+        t.label,
+        t.status === 'skipped' ? 'skipped (--skip)' : 'not available (no export and import in the bench harness yet)',
+        '-',
+        '-',
+        t.budget === undefined ? '-' : `<= ${t.budget}x not measured`,
+        t.target === undefined ? '-' : `${t.target}x not measured`,
+      ]);
+      continue;
+    }
     out.push([
       t.label,
       ms(t.value),
@@ -695,7 +907,7 @@ function rows(summary) {
     '-',
   ]);
   out.push([
-    'JS heap after start (after a forced GC)',
+    'JS heap at the list of 20 (after a forced GC)',
     mb(s.heap.value),
     mb(s.heap.floorValue),
     x(s.heap.value / s.heap.floorValue),
@@ -722,14 +934,73 @@ function markdownTable(data) {
 // ---------------------------------------------------------------- main
 
 function parseArgs(argv) {
-  const args = { runs: Number(process.env.BENCH_RUNS ?? DEFAULT_RUNS), www: process.env.BENCH_WWW };
+  const args = { runs: Number(process.env.BENCH_RUNS ?? DEFAULT_RUNS), www: process.env.BENCH_WWW, skip: new Set() };
   for (let i = 0; i < argv.length; i++) {
     if (argv[i] === '--runs') args.runs = Number(argv[++i]);
     else if (argv[i] === '--www') args.www = argv[++i];
-    else throw new Error(`unknown argument ${argv[i]} (use --runs N, --www DIR)`);
+    else if (argv[i] === '--skip') for (const g of String(argv[++i] ?? '').split(',').filter(Boolean)) args.skip.add(g);
+    else throw new Error(`unknown argument ${argv[i]} (use --runs N, --www DIR, --skip ${GROUPS.join(',')})`);
   }
   if (!Number.isInteger(args.runs) || args.runs < MIN_RUNS) throw new Error(`--runs must be an integer of at least ${MIN_RUNS}`);
+  const unknown = [...args.skip].filter((g) => !GROUPS.includes(g));
+  if (unknown.length) throw new Error(`--skip takes ${GROUPS.join(', ')}; not ${unknown.join(', ')}`);
   return args;
+}
+
+/** Types the lock-on start's passcode on the keypad and waits for the list: the keypad drawn is one that works. */
+async function enterPasscode(page) {
+  for (const digit of LOCK_CODE) await page.locator(`passcode-keypad [data-testid=keypad-key-${digit}]`).tap();
+  await page.locator(`${SHOWN} [data-testid=home-open]`).first().waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
+}
+
+/**
+ * The paired figures of one run, each as a [app, floor] pair of measurements.
+ * The runner calls both sides of a pair one after the other, in the run's order.
+ */
+function pairedFigures(runner, skip) {
+  const figures = [{ key: 'main', app: () => runner.app(), floor: () => runner.floor() }];
+  if (!skip.has('locked')) {
+    figures.push({
+      key: 'locked',
+      app: () => runner.start({ path: '/', mark: 'keypad', seed: FIXTURES, lockCode: LOCK_CODE, after: enterPasscode }),
+      floor: () => runner.start({ path: FLOOR_KEYPAD, mark: 'keypad' }),
+    });
+  }
+  if (!skip.has('slow')) {
+    figures.push({
+      key: 'slow',
+      app: () => runner.start({ path: '/', mark: 'list', seed: FIXTURES, network: SLOW_NETWORK }),
+      floor: () => runner.start({ path: FLOOR_START, mark: 'list', network: SLOW_NETWORK }),
+    });
+  }
+  if (!skip.has('lists')) {
+    for (const n of LIST_SIZES) {
+      const list = fixtures(n);
+      figures.push({
+        key: `list${n}`,
+        app: () => runner.start({ path: '/', mark: `list${n}`, seed: list }),
+        floor: () => runner.start({ path: floorList(n), mark: `list${n}` }),
+      });
+    }
+  }
+  return figures;
+}
+
+function runLine(label, r) {
+  const parts = [];
+  const m = r.main;
+  parts.push(`start ${ms(m.app.start)} (floor ${ms(m.floor.start)})`);
+  if (r.locked) parts.push(`lock on ${ms(r.locked.app.start)} (${ms(r.locked.floor.start)})`);
+  if (r.slow) parts.push(`slow ${ms(r.slow.app.start)} (${ms(r.slow.floor.start)})`);
+  for (const n of LIST_SIZES) if (r[`list${n}`]) parts.push(`list of ${n} ${ms(r[`list${n}`].app.start)} (${ms(r[`list${n}`].floor.start)})`);
+  parts.push(`panel ${ms(m.app.panel)}, zones ${ms(m.app.zones)} (${ms(m.floor.toggles)}), hand-over ${ms(m.app.handover)} (${ms(m.floor.handover)})`);
+  for (const [key, n] of [['store', STORE_SIZE], ['store1000', LARGE_SIZE]]) {
+    const st = r[key];
+    if (st) parts.push(`store ${n} ${ms(st.app.save)}+${ms(st.app.load)} (${ms(st.floor.save)}+${ms(st.floor.load)})`);
+  }
+  if (r.store?.app.backup) parts.push(`backup ${ms(r.store.app.backup.esporta)}+${ms(r.store.app.backup.importa)} (${ms(r.store.floor.backup.esporta)}+${ms(r.store.floor.backup.importa)})`);
+  parts.push(`heap ${mb(m.app.heap)}`);
+  return `${label}: ${parts.join(', ')}`;
 }
 
 async function main() {
@@ -740,46 +1011,67 @@ async function main() {
   let browser;
   try {
     const buildInfo = await prepareBuild(args.www, workDir);
-    const fixtures = await loadE2eFixtures(workDir);
+    const fixtureScripts = await loadE2eFixtures(workDir);
     process.env.WWW_DIR = buildInfo.base;
     const { startServer } = await import('../e2e/server.mjs');
-    server = await startServer(0);
+    server = await startServer(0, '127.0.0.1', { gzip: true });
     const origin = `http://127.0.0.1:${server.address().port}`;
     browser = await chromium.launch({
       executablePath: findChromium(),
       headless: true,
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     });
-    const runner = new Runner(browser, origin, fixtures);
-    console.log(`Chromium ${browser.version()}, CPU throttled ${CPU_THROTTLING}x, ${VIEWPORT.width}x${VIEWPORT.height} touch, ${args.runs} cold runs + 1 discarded warm-up`);
+    const runner = new Runner(browser, origin, fixtureScripts);
+    console.log(
+      `Chromium ${browser.version()}, CPU throttled ${CPU_THROTTLING}x, ${VIEWPORT.width}x${VIEWPORT.height} touch, ` +
+        `${args.runs} cold runs + 1 discarded warm-up, app and floor first in turn` +
+        (args.skip.size ? `; left out: ${[...args.skip].join(', ')}` : ''),
+    );
 
-    const runs = { app: [], floor: [], store: [] };
+    const figures = pairedFigures(runner, args.skip);
+    const runs = { order: [], store: [], ...(args.skip.has('store1000') ? {} : { store1000: [] }) };
+    for (const f of figures) runs[f.key] = [];
     for (let i = 0; i <= args.runs; i++) {
       const warmUp = i === 0;
-      const app = await runner.app();
-      const floor = await runner.floor();
-      const store = await runner.store(i % 2 === 0);
-      if (!warmUp) {
-        runs.app.push(app);
-        runs.floor.push(floor);
-        runs.store.push(store);
+      // The side measured first alternates from one run to the next, for every pair.
+      const appFirst = i % 2 === 0;
+      const run = {};
+      for (const f of figures) {
+        const result = {};
+        for (const side of appFirst ? ['app', 'floor'] : ['floor', 'app']) result[side] = await f[side]();
+        run[f.key] = { appFirst, ...result };
       }
-      console.log(
-        `${warmUp ? 'warm-up' : `run ${i}/${args.runs}`}: start ${ms(app.start)} (floor ${ms(floor.start)}), panel ${ms(app.panel)}, ` +
-          `zones ${ms(app.zones)} (floor ${ms(floor.toggles)}), hand-over ${ms(app.handover)} (floor ${ms(floor.handover)}), ` +
-          `store ${ms(store.app.save)}+${ms(store.app.load)} (floor ${ms(store.floor.save)}+${ms(store.floor.load)}), heap ${mb(app.heap)}`,
-      );
+      run.store = { appFirst, ...(await runner.store(appFirst, STORE_SIZE, { phases: true, backup: !args.skip.has('backup') })) };
+      if (runs.store1000) run.store1000 = { appFirst, ...(await runner.store(appFirst, LARGE_SIZE)) };
+      if (!warmUp) {
+        runs.order.push(appFirst ? 'app first' : 'floor first');
+        for (const [key, value] of Object.entries(run)) runs[key].push(value);
+      }
+      console.log(runLine(warmUp ? 'warm-up' : `run ${i}/${args.runs} (${appFirst ? 'app' : 'floor'} first)`, run));
     }
 
-    const summary = summarise(runs, buildInfo);
+    const summary = summarise(runs, buildInfo, args.skip);
     const table = rows(summary);
     console.log(`\n${textTable(table)}\n`);
     console.log(`First contentful paint: app ${ms(summary.fcp.app)}, floor ${ms(summary.fcp.floor)}.`);
     const w = summary.zonesWork;
     console.log(`Zones tab switch: ${w.layouts} layouts (${ms(w.layoutMs)}), ${w.styleRecalcs} style recalcs (${ms(w.styleMs)}).`);
     for (const [op, steps] of Object.entries(summary.storePhases)) {
-      console.log(`Store ${op} by step: ${Object.entries(steps).map(([k, v]) => `${k} ${ms(v)}`).join(', ')}.`);
+      console.log(`Store ${op} of ${STORE_SIZE} by step: ${Object.entries(steps).map(([k, v]) => `${k} ${ms(v)}`).join(', ')}.`);
     }
+    for (const [span, g] of Object.entries(summary.growth)) {
+      const part = (what, v) => (v ? `${what} ${x(v.app)} (floor ${x(v.floor)})` : null);
+      const parts = [part('list start', g.listStart), part('store round trip', g.storeRoundTrip)].filter(Boolean);
+      if (parts.length) console.log(`Growth ${span} installations: ${parts.join(', ')}.`);
+    }
+    const sn = summary.slowNetwork;
+    if (sn) {
+      console.log(
+        `Slow network (${sn.conditions.latency} ms latency, ${(sn.conditions.downloadThroughput * 8) / 1_000_000} Mbit/s down): ` +
+          `${sn.app.requests} requests, ${kib(sn.app.transferred)} transferred before the list (floor ${sn.floor.requests}, ${kib(sn.floor.transferred)}).`,
+      );
+    }
+    if (summary.js.beforeKeypad) console.log(`Scripts before the keypad: ${summary.js.beforeKeypad.files.length} files, ${kib(summary.js.beforeKeypad.gzip)} gzip.`);
     console.log(`Scripts before the list: ${summary.js.initial.files.map((f) => `${f.file} ${kib(f.gzip)}`).join(', ')}`);
     if (!summary.js.initialSameInEveryRun) {
       const kinds = summary.js.initialGzipPerRun.map(kib).join(', ');
@@ -788,14 +1080,28 @@ async function main() {
     if (summary.consoleErrors.length) console.log(`Console errors seen: ${summary.consoleErrors.join(' | ')}`);
     if (summary.leaks.length) console.log(`Installation data found outside the encrypted store: ${summary.leaks.join(', ')}`);
 
-    const missed = [...summary.timings.filter((t) => t.pass === false).map((t) => t.label), ...Object.values(summary.sizes).filter((s) => !s.pass).map((s) => s.label)];
+    const missed = [
+      ...summary.timings.filter((t) => t.pass === false).map((t) => (t.status === 'skipped' ? `${t.label} (left out)` : t.label)),
+      ...Object.values(summary.sizes).filter((s) => !s.pass).map((s) => s.label),
+    ];
     if (summary.leaks.length) missed.push('no installation data outside the encrypted store');
     const result = {
       date: new Date().toISOString(),
-      command: 'npm run bench',
+      command: `npm run bench${process.argv.length > 2 ? ` -- ${process.argv.slice(2).join(' ')}` : ''}`,
       machine: { cpu: cpus()[0]?.model ?? 'unknown', cores: cpus().length, node: process.version },
       chromium: browser.version(),
-      settings: { cpuThrottling: CPU_THROTTLING, viewport: VIEWPORT, deviceScaleFactor: 3, touch: true, userAgent: fixtures.userAgent, runs: args.runs, gzipLevel: GZIP_LEVEL },
+      settings: {
+        cpuThrottling: CPU_THROTTLING,
+        viewport: VIEWPORT,
+        deviceScaleFactor: 3,
+        touch: true,
+        userAgent: fixtureScripts.userAgent,
+        runs: args.runs,
+        gzipLevel: GZIP_LEVEL,
+        servedGzip: true,
+        slowNetwork: SLOW_NETWORK,
+        skipped: [...args.skip],
+      },
       ...summary,
       missed,
       runs,

@@ -1,10 +1,11 @@
 // Serves the production build on loopback for the end-to-end suite and the
 // benchmark. The test-only bundle under /__test__/ is served from
 // e2e/.harness, which the production build never contains.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const base = resolve(process.env.WWW_DIR ?? join(root, 'www'));
@@ -30,8 +31,25 @@ function within(base, urlPath) {
   return full.startsWith(base) ? full : undefined;
 }
 
-/** Starts the server; resolves with it once it listens. */
-export function startServer(port = 0, host = '127.0.0.1') {
+/** Text types that a static host serves compressed. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt']);
+
+/**
+ * Starts the server; resolves with it once it listens. With `gzip`, text
+ * files are sent gzip-compressed (level 6, compressed once per file version)
+ * to clients that accept it, as a static host of the web app sends them.
+ */
+export function startServer(port = 0, host = '127.0.0.1', { gzip = false } = {}) {
+  const compressed = new Map();
+  const gzipped = (file, stat) => {
+    const id = `${file}:${stat.mtimeMs}:${stat.size}`;
+    let body = compressed.get(id);
+    if (!body) {
+      body = gzipSync(readFileSync(file), { level: 6 });
+      compressed.set(id, body);
+    }
+    return body;
+  };
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     let file;
@@ -49,10 +67,20 @@ export function startServer(port = 0, host = '127.0.0.1') {
       res.end('not found');
       return;
     }
-    res.writeHead(200, {
+    const headers = {
       'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
       'cache-control': 'no-cache',
-    });
+    };
+    if (gzip && COMPRESSIBLE.has(extname(file))) {
+      headers.vary = 'accept-encoding';
+      if (/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+        const body = gzipped(file, statSync(file));
+        res.writeHead(200, { ...headers, 'content-encoding': 'gzip', 'content-length': body.length });
+        res.end(body);
+        return;
+      }
+    }
+    res.writeHead(200, headers);
     createReadStream(file).pipe(res);
   });
   return new Promise((resolvePromise) => server.listen(port, host, () => resolvePromise(server)));

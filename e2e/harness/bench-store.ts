@@ -45,7 +45,26 @@ async function phases(steps: [string, (input: unknown) => unknown][]): Promise<R
   return out;
 }
 
-const api = {
+/**
+ * Export and import of a backup through the app's own backup code, once the
+ * app has one. With the `n` installations saved by {@link api.salva} in the
+ * store: the milliseconds from the export call to the backup's content in
+ * hand (what is written to the file or handed to the share sheet), then from
+ * that content to the imported list stored, having checked that `n`
+ * installations came back. bench/run.mjs reports the figure as not available
+ * while `esportaImporta` is missing.
+ */
+type EsportaImporta = (n: number) => Promise<{ esporta: number; importa: number }>;
+
+const api: {
+  testo(n: number): string;
+  prepara(): Promise<void>;
+  apri(): Promise<void>;
+  salva(n: number): Promise<number>;
+  carica(n: number): Promise<number>;
+  fasi(n: number): Promise<{ salva: Record<string, number>; carica: Record<string, number> }>;
+  esportaImporta?: EsportaImporta;
+} = {
   /** The stored text of `n` installations: what the floor page writes unencrypted. */
   testo(n: number): string {
     return serializzaImpianti(lista(n));
@@ -119,6 +138,10 @@ const api = {
     db.close();
     return { salva, carica };
   },
+
+  // ---- Backup: export and import ----------------------------------------
+  // The backup feature's `esportaImporta` (see EsportaImporta) goes here.
+  // ------------------------------------------------------------------------
 };
 
 declare global {
