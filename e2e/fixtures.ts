@@ -71,18 +71,21 @@ export class App {
   }
 
   /** Seeds the store through the app's own code, then opens the app. */
-  async open(options: { impianti?: Fixture[]; lock?: string | null; raw?: Record<string, string> } = {}): Promise<void> {
-    if (options.impianti || options.lock !== undefined || options.raw) {
+  async open(
+    options: { impianti?: Fixture[]; lock?: string | null; raw?: Record<string, string>; danneggia?: string[] } = {},
+  ): Promise<void> {
+    if (options.impianti || options.lock !== undefined || options.raw || options.danneggia) {
       await this.page.goto('/__test__/index.html');
       await this.page.waitForFunction(() => (window as unknown as { korvanTestReady?: boolean }).korvanTestReady === true);
       await this.page.evaluate(
-        async ({ impianti, lock, raw }) => {
+        async ({ impianti, lock, raw, danneggia }) => {
           const t = (window as unknown as { korvanTest: Record<string, (...a: unknown[]) => Promise<unknown>> }).korvanTest;
           if (impianti) await t['seed']!(impianti);
           if (lock !== undefined) await t['lock']!(lock);
           for (const [k, v] of Object.entries(raw ?? {})) await t['setRaw']!(k, v);
+          for (const k of danneggia ?? []) await t['danneggia']!(k);
         },
-        { impianti: options.impianti, lock: options.lock, raw: options.raw },
+        { impianti: options.impianti, lock: options.lock, raw: options.raw, danneggia: options.danneggia },
       );
     }
     await this.page.goto('/');
@@ -98,6 +101,24 @@ export class App {
         const t = (window as unknown as { korvanTest: Record<string, (...a: unknown[]) => Promise<unknown>> }).korvanTest;
         return w === 'impianti' ? JSON.parse(JSON.stringify(await t['impianti']!())) : t['getRaw']!(w.raw);
       }, what)) as T;
+    } finally {
+      await tab.close();
+    }
+  }
+
+  /** Calls a function of the test-only harness (on the app's origin, in a second tab) and gives its result. */
+  async harness<T = unknown>(nome: string, ...args: unknown[]): Promise<T> {
+    const tab = await this.page.context().newPage();
+    try {
+      await tab.goto('/__test__/index.html');
+      await tab.waitForFunction(() => (window as unknown as { korvanTestReady?: boolean }).korvanTestReady === true);
+      return (await tab.evaluate(
+        async ([n, a]) => {
+          const t = (window as unknown as { korvanTest: Record<string, (...x: unknown[]) => Promise<unknown>> }).korvanTest;
+          return JSON.parse(JSON.stringify((await t[n as string]!(...(a as unknown[]))) ?? null));
+        },
+        [nome, args] as const,
+      )) as T;
     } finally {
       await tab.close();
     }

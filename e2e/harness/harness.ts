@@ -2,7 +2,7 @@
 // own code, on the app's origin. Never part of the production build.
 import { nuovoImpianto } from '../../src/components/impianto/catalogo';
 import { Impianto } from '../../src/components/impianto/impianto';
-import { WebKeyValueStore } from '../../src/platform/key-value-store/key-value-store.web';
+import { DATABASE_NAME, VALUES_STORE, WebKeyValueStore } from '../../src/platform/key-value-store/key-value-store.web';
 import { KEY_ABILCODE, KEY_CODE, KEY_IMPIANTI, caricaImpianti, serializzaImpianti } from '../../src/providers/data/forme';
 
 const store = new WebKeyValueStore();
@@ -30,6 +30,73 @@ const api = {
   /** Stores a raw text under a key. */
   async setRaw(key: string, value: string): Promise<void> {
     await store.set(key, value);
+  },
+  /**
+   * Damages the encrypted record under `key` as a disk or a careless hand
+   * would: its ciphertext cut to half its length. Nothing else is touched.
+   */
+  async danneggia(key: string): Promise<void> {
+    await store.get('__apri__');
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const r = indexedDB.open(DATABASE_NAME);
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    });
+    try {
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction(VALUES_STORE, 'readwrite');
+        const values = tx.objectStore(VALUES_STORE);
+        const get = values.get(key);
+        get.onsuccess = () => {
+          const record = get.result as { data: ArrayBuffer } | undefined;
+          if (!record) throw new Error(`nothing stored under ${key}`);
+          values.put({ ...record, data: record.data.slice(0, Math.floor(record.data.byteLength / 2)) }, key);
+        };
+        tx.oncomplete = () => resolve();
+        tx.onabort = () => reject(tx.error);
+      });
+    } finally {
+      db.close();
+    }
+  },
+  /** The encrypted record under `key` as it lies in the database (its bytes in hex), or null. */
+  async record(key: string): Promise<string | null> {
+    await store.get('__apri__');
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const r = indexedDB.open(DATABASE_NAME);
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    });
+    try {
+      const record = await new Promise<{ iv: Uint8Array; data: ArrayBuffer } | undefined>((resolve, reject) => {
+        const r = db.transaction(VALUES_STORE, 'readonly').objectStore(VALUES_STORE).get(key);
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+      if (!record) return null;
+      const hex = (b: Uint8Array) => Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
+      return `${hex(new Uint8Array(record.iv))}:${hex(new Uint8Array(record.data))}`;
+    } finally {
+      db.close();
+    }
+  },
+  /** The keys stored, copies kept aside included. */
+  async chiavi(): Promise<string[]> {
+    await store.get('__apri__');
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const r = indexedDB.open(DATABASE_NAME);
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    });
+    try {
+      return await new Promise<string[]>((resolve, reject) => {
+        const r = db.transaction(VALUES_STORE, 'readonly').objectStore(VALUES_STORE).getAllKeys();
+        r.onsuccess = () => resolve(r.result.map(String));
+        r.onerror = () => reject(r.error);
+      });
+    } finally {
+      db.close();
+    }
   },
   /** The raw text under a key, or null. */
   async getRaw(key: string): Promise<string | null> {

@@ -9,6 +9,8 @@ import { expect, type Page } from '@playwright/test';
 export interface StoreFaultConfig {
   /** Writes of values fail at commit. */
   failWrites?: boolean;
+  /** Writes of the keys that begin with one of these fail at commit. */
+  failWritesOf?: string[];
   /** Keys whose reads fail. */
   failReads?: string[];
   /** Keys whose reads are answered only when released; '*' holds every key. */
@@ -17,6 +19,7 @@ export interface StoreFaultConfig {
 
 interface FaultState {
   failWrites: boolean;
+  failWritesOf: string[];
   failReads: string[];
   holdReads: string[];
   held: { key: string; deliver: () => void }[];
@@ -30,6 +33,7 @@ const INSTALL = (config: StoreFaultConfig) => {
   const VALUES = 'values';
   const f: FaultState = {
     failWrites: config.failWrites ?? false,
+    failWritesOf: config.failWritesOf ?? [],
     failReads: config.failReads ?? [],
     holdReads: config.holdReads ?? [],
     held: [],
@@ -44,9 +48,10 @@ const INSTALL = (config: StoreFaultConfig) => {
     proto[name] = function (this: IDBObjectStore, ...args: unknown[]) {
       const request = original.apply(this, args);
       if (this.name === VALUES) {
-        f.writes.push(String(name === 'delete' ? args[0] : args[1]));
+        const key = String(name === 'delete' ? args[0] : args[1]);
+        f.writes.push(key);
         // The transaction fails as it commits, as it does on a full disk.
-        if (f.failWrites) this.transaction.abort();
+        if (f.failWrites || f.failWritesOf.some((p) => key.startsWith(p))) this.transaction.abort();
       }
       return request;
     };

@@ -1,3 +1,5 @@
+import type { Locator } from '@playwright/test';
+
 import { expect, test, type App, type Fixture } from '../fixtures';
 import { ControlScreens } from '../pages/control';
 import { Editor, type Salvato } from '../pages/editor';
@@ -184,6 +186,56 @@ test.describe('area, zone and output names', () => {
     await control.set('Comandi', { 'Sirena esterna 🔔': true });
     await control.press('Comandi', 'Invia Comando');
     expect((await app.handOvers()).map((h) => h.body)).toEqual(['5831#USC01#Sirena esterna 🔔##']);
+  });
+});
+
+test.describe('half of a character', () => {
+  const MARUN: Fixture = { nome: 'Casa', tipocentrale: 'Marun816GSM', codice: '5831' };
+
+  test('a stored area name with a lone surrogate half is handed over with U+FFFD in its place, with no error', async ({ app }) => {
+    await app.open({ impianti: [{ ...MARUN, override: { nomearee: ['Sala\uD83D', 'Cucina 🍳', 'Piano'] } }] });
+    const control = new ControlScreens(app);
+    await app.shown.getByTestId('home-open').click();
+    await control.press('Centrale', 'Invia Comando');
+    await expect.poll(async () => (await app.handOvers()).map((h) => h.body)).toEqual(['5831#P000#Sala\uFFFD#Cucina 🍳#Piano#']);
+  });
+
+  /**
+   * Puts `testo` into a field as a paste does, with a lone surrogate half
+   * built in the page (the test driver would turn it into U+FFFD on the way).
+   */
+  async function incolla(campo: Locator, prima: string, dopo: string): Promise<void> {
+    await campo.evaluate(
+      (el, [a, b]) => {
+        const input = el as HTMLInputElement;
+        input.focus();
+        input.value = a + String.fromCharCode(0xd83d) + b;
+        input.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertFromPaste' }));
+      },
+      [prima, dopo] as const,
+    );
+  }
+
+  test('the name fields drop lone surrogate halves as they are typed or pasted, and keep whole emoji', async ({ app }) => {
+    await app.open({ impianti: [MARUN] });
+    const ed = new Editor(app);
+    await ed.apriModifica(0);
+    await incolla(ed.campo('editor-nome'), 'Villa', ' 🏠');
+    await expect(ed.campo('editor-nome')).toHaveValue('Villa 🏠');
+    await ed.salva();
+    await app.expectToast('Impianto variato con successo');
+    await ed.impostazioni('aree');
+    const s = new Impostazioni(app, 'aree');
+    await s.expectAperta();
+    await incolla(s.nome(0), 'Giorno', ' ☀️');
+    await expect(s.nome(0)).toHaveValue('Giorno ☀️');
+    await s.salva();
+    await expect
+      .poll(async () => {
+        const imp = (await app.stored<Salvato[]>('impianti'))[0]!;
+        return [imp.nome, imp.nomearee[0]];
+      })
+      .toEqual(['Villa 🏠', 'Giorno ☀️']);
   });
 });
 

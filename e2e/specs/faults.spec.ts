@@ -269,6 +269,39 @@ test.describe('a store that answers slowly', () => {
   });
 });
 
+test.describe('a stored list that cannot be decrypted', () => {
+  test('whose copy aside fails too is never replaced by a save', async ({ app, page }) => {
+    const faults = new StoreFaults(page);
+    await faults.install({ failWritesOf: ['recupero:'] });
+    await app.open({ impianti: [CASA, UFFICIO], danneggia: ['allimp'] });
+    const prima = await app.harness<string>('record', 'allimp');
+    await expect(app.shown.locator('ion-title')).toHaveText('Elenco impianti');
+    await faults.settle();
+    await expect(app.shown.getByTestId('home-open')).toHaveCount(0);
+
+    const ed = new Editor(app);
+    await ed.apriNuovo();
+    await ed.compila({ nome: 'Villa', sim: '333', codice: '1', modello: 'Marun20' });
+    await ed.salva();
+    await app.expectToast(ERRORE);
+    expect((await faults.toasts()).filter((t) => SUCCESSI.includes(t))).toEqual([]);
+    expect(await app.harness<string>('record', 'allimp')).toBe(prima);
+    expect((await faults.writes()).filter((k) => k === 'allimp')).toEqual([]);
+  });
+
+  test('is kept aside once, however often the list is opened', async ({ app, page }) => {
+    await app.open({ impianti: [CASA], danneggia: ['allimp'] });
+    for (let i = 0; i < 10; i++) {
+      await expect(app.shown.locator('ion-title')).toHaveText('Elenco impianti');
+      await page.reload();
+    }
+    await expect(app.shown.locator('ion-title')).toHaveText('Elenco impianti');
+    await expect
+      .poll(async () => (await app.harness<string[]>('chiavi')).filter((k) => k.startsWith('recupero:allimp:')))
+      .toHaveLength(1);
+  });
+});
+
 test.describe('a store whose reads fail', () => {
   test('a list that could not be read is never replaced by a save; the next list that reads it shows it', async ({ app, page }) => {
     const faults = new StoreFaults(page);

@@ -38,10 +38,10 @@ export class InputHomePage implements OnInit {
   protected readonly AbilPass = this.blocco.AbilPass;
   /** What is known of the stored passcode; null until "CODE" has been read. */
   protected readonly appcode = this.blocco.appcode;
-  /** Now, as the countdown of a wait last looked at the clock. */
-  private readonly ora = signal(Date.now());
+  /** Bumped as each second of a wait passes, so that the countdown is looked at again. */
+  private readonly battito = signal(0);
   /** Milliseconds left of the wait that wrong codes impose. */
-  protected readonly attesa = computed(() => this.blocco.attesa(this.ora()));
+  protected readonly attesa = computed(() => (this.battito(), this.blocco.attesa()));
   /** A first passcode has just been stored: it must be typed again to enter. */
   private readonly adottato = signal(false);
   /**
@@ -72,10 +72,7 @@ export class InputHomePage implements OnInit {
         entra: () => this.toHome(),
         erroreMemorizzazione: () => void this.toast.presentToast(ERRORE_MEMORIZZAZIONE, { sulBlocco: true }),
         inAttesa: () => this.attesa() > 0,
-        codiceErrato: () => {
-          this.blocco.codiceErrato();
-          this.ora.set(Date.now());
-        },
+        codiceErrato: () => this.blocco.codiceErrato(),
         codiceGiusto: () => this.blocco.codiceGiusto(),
       });
       if (risposta instanceof Promise) void risposta.then((adottato) => this.adottato.set(adottato));
@@ -88,7 +85,7 @@ export class InputHomePage implements OnInit {
     effect((onCleanup) => {
       const ms = this.attesa();
       if (ms <= 0) return;
-      const timer = setTimeout(() => this.ora.set(Date.now()), ms % 1000 || 1000);
+      const timer = setTimeout(() => this.battito.update((n) => n + 1), ms % 1000 || 1000);
       onCleanup(() => clearTimeout(timer));
     });
   }

@@ -289,7 +289,7 @@ describe('WebKeyValueStore', () => {
         this.transaction.abort();
         throw new DOMException('disk full', 'QuotaExceededError');
       });
-      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      vi.spyOn(console, 'debug').mockImplementation(() => undefined);
       const error = await store.get('allimp').catch((e: unknown) => e);
       add.mockRestore();
       expect(error).toBeInstanceOf(StoreUnreadableError);

@@ -168,7 +168,7 @@ export class WebKeyValueStore implements KeyValueStore {
       await addUnlessPresent(db, keptAs, record);
       return new StoreUnreadableError(key, true, { decryption: cause, keptAs });
     } catch (copyFailure) {
-      console.error(`unreadable value of ${key} could not be copied aside`, copyFailure);
+      console.debug(`unreadable value of ${key} could not be copied aside`, copyFailure);
       return new StoreUnreadableError(key, false, { decryption: cause, copyFailure });
     }
   }

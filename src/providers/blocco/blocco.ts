@@ -43,8 +43,9 @@ export class Blocco {
   private avviato = false;
   private bloccando = false;
   /**
-   * When the current wait ends on this run's monotonic clock: a wall clock
-   * set forward while the app runs does not end the wait sooner.
+   * When the current wait ends on this run's monotonic clock. The wall clock
+   * is looked at only when the attempts are read: a clock moved while the app
+   * runs neither ends the wait sooner nor makes it longer.
    */
   private fineMonotona = 0;
 
@@ -132,10 +133,10 @@ export class Blocco {
   }
 
   /** Milliseconds left of the wait that wrong codes impose; 0 when the keypad may be used. */
-  attesa(ora = Date.now()): number {
-    const t = this.errori();
-    const muro = t ? attesaResidua(t, ora) : 0;
-    return Math.max(muro, this.fineMonotona - performance.now(), 0);
+  attesa(): number {
+    // Read so that a view computing from this follows the attempts.
+    this.errori();
+    return Math.max(this.fineMonotona - performance.now(), 0);
   }
 
   /** A wrong six-digit code was typed: counted and stored, so that a restart does not forget it. */
@@ -171,17 +172,26 @@ export class Blocco {
 
   /** Another window stored one of the lock's keys: this one reads it again. */
   private cambiataAltrove(chiave: string): void {
-    if (chiave === KEY_ABILCODE) void this.data.leggiAbilPass().then((on) => this.flag.set(on));
-    else if (chiave === KEY_CODE && this.codice()?.tipo !== 'in-memorizzazione') void this.data.leggiCodice().then((c) => this.codice.set(c));
-    else if (chiave === KEY_TENTATIVI) void this.leggiTentativi();
+    if (chiave === KEY_ABILCODE) {
+      // Until it has been read again the flag is unknown, and a resume locks.
+      this.flag.set(null);
+      void this.data.leggiAbilPass().then((on) => this.flag.set(on));
+    }
+    if (chiave === KEY_CODE && this.codice()?.tipo !== 'in-memorizzazione') void this.data.leggiCodice().then((c) => this.codice.set(c));
+    if (chiave === KEY_TENTATIVI) void this.leggiTentativi();
   }
 
   private async leggiTentativi(): Promise<void> {
     const letti = await this.data.leggiTentativi();
     const ora = Date.now();
-    const t = letti ?? tentativiIlleggibili(ora);
-    this.errori.set(t);
+    let t = letti ?? tentativiIlleggibili(ora);
+    if (t.durata > 0 && ora < t.fino - t.durata) {
+      // The clock was set back before the wait began: the whole wait runs again from now, and is stored so.
+      t = { ...t, fino: ora + t.durata };
+      void this.data.salvaTentativi(t);
+    }
     this.fineMonotona = performance.now() + attesaResidua(t, ora);
+    this.errori.set(t);
   }
 
   /**

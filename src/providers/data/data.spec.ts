@@ -3,14 +3,17 @@ import { describe, expect, it } from 'vitest';
 
 import { nuovoImpianto } from '../../components/impianto/catalogo';
 import { KEY_VALUE_STORE, PREFISSO_RECUPERO } from '../../platform/key-value-store/key-value-store';
+import { FINESTRE } from '../../platform/finestre/finestre';
+import { FakeFinestre } from '../../platform/finestre/finestre.fake';
 import { FakeKeyValueStore } from '../../platform/key-value-store/key-value-store.fake';
 import { Data } from './data';
 import { serializzaImpianti } from './forme';
 
 function setup(initial: Record<string, string> = {}) {
   const store = new FakeKeyValueStore(initial);
-  const injector = Injector.create({ providers: [{ provide: KEY_VALUE_STORE, useValue: store }, Data] });
-  return { store, data: injector.get(Data) };
+  const finestre = new FakeFinestre();
+  const injector = Injector.create({ providers: [{ provide: KEY_VALUE_STORE, useValue: store }, { provide: FINESTRE, useValue: finestre }, Data] });
+  return { store, finestre, data: injector.get(Data) };
 }
 
 describe('Data', () => {
@@ -109,6 +112,23 @@ describe('Data', () => {
     expect(await data.cancellaTutto()).toBe(true);
     expect([...store.values.keys()]).toEqual([]);
     expect(await data.save([])).toBe(true);
+  });
+
+  it('tells the other windows of each completed write of its four keys, and of nothing else', async () => {
+    const { data, store, finestre } = setup({ allimp: '[{"nome":1}]' });
+    await data.caricaImpianti();
+    await data.save([]);
+    await data.salvaAbilCode(true);
+    await data.adottaCode('123456');
+    await data.salvaTentativi({ errori: 1, fino: 0, durata: 0 });
+    store.failWrites = true;
+    await data.salvaCode('');
+    store.failWrites = false;
+    // The copy kept aside by the load is not announced; the failed write neither.
+    expect(finestre.annunciate).toEqual(['allimp', 'ABILCODE', 'CODE', 'TENTATIVI']);
+    finestre.annunciate.length = 0;
+    await data.cancellaTutto();
+    expect(finestre.annunciate.sort()).toEqual(['ABILCODE', 'CODE', 'TENTATIVI', 'allimp']);
   });
 
   it('stores the lock keys in their forms', async () => {

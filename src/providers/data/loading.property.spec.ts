@@ -5,6 +5,8 @@ import { describe, expect, it } from 'vitest';
 import { MODELLI } from '../../components/impianto/catalogo';
 import { Impianto } from '../../components/impianto/impianto';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store/key-value-store';
+import { FINESTRE } from '../../platform/finestre/finestre';
+import { FakeFinestre } from '../../platform/finestre/finestre.fake';
 import { FakeKeyValueStore } from '../../platform/key-value-store/key-value-store.fake';
 import { PREFISSO_RECUPERO } from '../../platform/key-value-store/key-value-store';
 import { Data } from './data';
@@ -102,7 +104,7 @@ const testoMemorizzato: fc.Arbitrary<string> = fc.oneof(
 
 function setup(initial: Record<string, string>) {
   const store = new FakeKeyValueStore(initial);
-  const injector = Injector.create({ providers: [{ provide: KEY_VALUE_STORE, useValue: store }, Data] });
+  const injector = Injector.create({ providers: [{ provide: KEY_VALUE_STORE, useValue: store }, { provide: FINESTRE, useValue: new FakeFinestre() }, Data] });
   return { store, data: injector.get(Data) };
 }
 
