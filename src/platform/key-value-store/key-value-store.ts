@@ -16,6 +16,12 @@ export interface KeyValueStore {
   get(key: string): Promise<string | null>;
   /** Stores `value` under `key`; resolves once the write has completed, rejects when it failed. */
   set(key: string, value: string): Promise<void>;
+  /**
+   * The stored keys that begin with `prefix` (every key for the empty
+   * prefix), in ascending code-unit order. Like the other operations it
+   * sees every `set` issued before it.
+   */
+  keys(prefix: string): Promise<string[]>;
 }
 
 /** A value is stored under the key but could not be read back. */

@@ -109,6 +109,15 @@ export class WebKeyValueStore implements KeyValueStore {
     });
   }
 
+  /** @inheritdoc */
+  keys(prefix: string): Promise<string[]> {
+    return this.inTurn(async () => {
+      const db = await this.database();
+      const store = db.transaction(VALUES_STORE, 'readonly').objectStore(VALUES_STORE);
+      return { done: keysFrom(store, prefix) };
+    });
+  }
+
   /**
    * Runs `start` once every operation issued before it has created its
    * transaction; the caller gets the outcome of the transaction it created.
@@ -295,6 +304,16 @@ function addUnderFreeKey(db: IDBDatabase, wanted: string, value: unknown): Promi
     tx.oncomplete = () => resolve(key);
     tx.onabort = () => reject(tx.error ?? new Error('copy aborted'));
   });
+}
+
+/**
+ * The string keys of `store` that begin with `prefix`, in key order (for
+ * strings IndexedDB orders by code units). The store holds a handful of
+ * keys, so they are listed whole and filtered.
+ */
+async function keysFrom(store: IDBObjectStore, prefix: string): Promise<string[]> {
+  const all = await requestResult<IDBValidKey[]>(store.getAllKeys());
+  return all.filter((k): k is string => typeof k === 'string' && k.startsWith(prefix));
 }
 
 function requestResult<T>(request: IDBRequest): Promise<T> {
