@@ -5,6 +5,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { isNativeAvailable } from '../common/is-native-available';
 import { APP_PLATFORM } from './app-platform/app-platform';
+import { FILE_BACKUP } from './file-backup/file-backup';
+import { NativeFileBackup } from './file-backup/file-backup.native';
+import { WebFileBackup } from './file-backup/file-backup.web';
 import { NativeAppPlatform } from './app-platform/app-platform.native';
 import { WebAppPlatform } from './app-platform/app-platform.web';
 import { KEY_VALUE_STORE } from './key-value-store/key-value-store';
@@ -27,14 +30,15 @@ describe('providePlatform', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it.each([
-    ['the browser', false, [WebKeyValueStore, WebSmsService, WebAppPlatform, WebShellServices]],
-    ['the native shell', true, [NativeKeyValueStore, NativeSmsService, NativeAppPlatform, NativeShellServices]],
-  ] as const)('in %s provides its own implementations', (_label, native, [store, sms, platform, shell]) => {
+    ['the browser', false, [WebKeyValueStore, WebSmsService, WebAppPlatform, WebShellServices, WebFileBackup]],
+    ['the native shell', true, [NativeKeyValueStore, NativeSmsService, NativeAppPlatform, NativeShellServices, NativeFileBackup]],
+  ] as const)('in %s provides its own implementations', async (_label, native, [store, sms, platform, shell, files]) => {
     const injector = injectorFor(native);
     expect(injector.get(KEY_VALUE_STORE)).toBeInstanceOf(store);
     expect(injector.get(SMS_SERVICE)).toBeInstanceOf(sms);
     expect(injector.get(APP_PLATFORM)).toBeInstanceOf(platform);
     expect(injector.get(SHELL_SERVICES)).toBeInstanceOf(shell);
+    expect(await injector.get(FILE_BACKUP)()).toBeInstanceOf(files);
   });
 
   it.each([true, false])('isNativeAvailable follows Capacitor (%s)', (native) => {

@@ -2,6 +2,7 @@ import { type EnvironmentProviders, makeEnvironmentProviders } from '@angular/co
 import { Capacitor } from '@capacitor/core';
 
 import { APP_PLATFORM } from './app-platform/app-platform';
+import { FILE_BACKUP, type CaricaFileBackup } from './file-backup/file-backup';
 import { NativeAppPlatform } from './app-platform/app-platform.native';
 import { WebAppPlatform } from './app-platform/app-platform.web';
 import { KEY_VALUE_STORE } from './key-value-store/key-value-store';
@@ -31,6 +32,7 @@ export function providePlatform(): EnvironmentProviders {
       { provide: SMS_SERVICE, useFactory: () => new NativeSmsService() },
       { provide: APP_PLATFORM, useFactory: () => new NativeAppPlatform() },
       { provide: SHELL_SERVICES, useFactory: () => new NativeShellServices() },
+      { provide: FILE_BACKUP, useValue: fileBackupNativo },
     ]);
   }
   return makeEnvironmentProviders([
@@ -38,5 +40,11 @@ export function providePlatform(): EnvironmentProviders {
     { provide: SMS_SERVICE, useFactory: () => new WebSmsService() },
     { provide: APP_PLATFORM, useFactory: () => new WebAppPlatform() },
     { provide: SHELL_SERVICES, useFactory: () => new WebShellServices() },
+    { provide: FILE_BACKUP, useValue: fileBackupWeb },
   ]);
 }
+
+// Backup files are a rare task: their code and plugins load on first use, not at start.
+const fileBackupNativo: CaricaFileBackup = () =>
+  import('./file-backup/file-backup.native').then((m) => new m.NativeFileBackup());
+const fileBackupWeb: CaricaFileBackup = () => import('./file-backup/file-backup.web').then((m) => new m.WebFileBackup());
