@@ -80,7 +80,8 @@ describe('what a file holds', () => {
     ['a stored list that is a number', '{"allimp":3,"recovered":[],"exported":"x"}'],
     ['no date', '{"allimp":null,"recovered":[]}'],
     ['a copy under a key that is not a recovery key', '{"allimp":null,"recovered":[{"key":"CODE","value":"\\"123456\\""}],"exported":"x"}'],
-    ['a copy without its text', '{"allimp":null,"recovered":[{"key":"recupero:x"}],"exported":"x"}'],
+    ['a copy of another key than the list', '{"allimp":null,"recovered":[{"key":"recupero:CODE:1","value":"x"}],"exported":"x"}'],
+    ['a copy without its text', '{"allimp":null,"recovered":[{"key":"recupero:allimp:x"}],"exported":"x"}'],
   ])('refuses %s as a damaged file', (_label, testo) => {
     expect(codice(() => leggiContenuto(testo))).toBe('danneggiato');
   });

@@ -40,8 +40,11 @@ export const BYTE_TAG = 16;
 export const DIMENSIONE_MASSIMA = 10 * 1024 * 1024;
 /** The fewest characters of a passphrase chosen for a new file. */
 export const LUNGHEZZA_MINIMA_PASSPHRASE = 8;
-/** Head of the store keys of recovered copies. */
-export const PREFISSO_COPIE = 'recupero:';
+/**
+ * Head of the store keys of the recovered copies of the installation list
+ * ("recupero:" then the list's key): the only copies a file carries.
+ */
+export const PREFISSO_COPIE = 'recupero:allimp:';
 
 /** Why a file cannot be taken. */
 export type CodiceErroreBackup =
@@ -72,7 +75,7 @@ export class ErroreBackup extends Error {
 
 /** A stored text that loading kept aside, as it travels in the file. */
 export interface CopiaRecupero {
-  /** Its store key, beginning with "recupero:". */
+  /** Its store key, beginning with "recupero:allimp:". */
   readonly key: string;
   /** The kept text, exactly as stored. */
   readonly value: string;
