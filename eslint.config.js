@@ -9,6 +9,7 @@ const PLAIN = [
   'src/components/impianto/**/*.ts',
   'src/components/comandi-sms/**/*.ts',
   'src/components/backup/**/*.ts',
+  'src/components/backup-flusso/testi-backup.ts',
   'src/components/passcode-keypad/keypad-machine.ts',
   'src/providers/data/forme.ts',
   'src/pages/**/*-rules.ts',

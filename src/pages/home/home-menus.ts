@@ -15,13 +15,18 @@ export interface Menu {
 }
 
 /** The list's main menu; iOS shows its buttons without icons. */
-export function menuPrincipale(ios: boolean, azioni: { toImpostazioni: () => void; toInfo: () => void }): Menu {
+export function menuPrincipale(
+  ios: boolean,
+  azioni: { toImpostazioni: () => void; toInfo: () => void; esportaImpianti: () => void; importaImpianti: () => void },
+): Menu {
   const icona = (name: string) => (ios ? {} : { icon: name });
   return {
     header: 'Menu',
     buttons: [
       { text: 'Impostazioni di sicurezza', ...icona('keypad'), handler: azioni.toImpostazioni },
       { text: 'Info', ...icona('book'), handler: azioni.toInfo },
+      { text: 'Esporta impianti', ...icona('archive'), handler: azioni.esportaImpianti },
+      { text: 'Importa impianti', ...icona('folder-open'), handler: azioni.importaImpianti },
       { text: 'Chiudi menu', ...icona('close'), role: 'cancel' },
     ],
   };

@@ -7,7 +7,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { addCircle, book, close, cog, createOutline, keypad, settings, trashOutline } from 'ionicons/icons';
+import { addCircle, archive, book, close, cog, createOutline, folderOpen, keypad, settings, trashOutline } from 'ionicons/icons';
 
 import type { Impianto } from '../../components/impianto/impianto';
 import { Navigazione } from '../../app/navigation.service';
@@ -17,7 +17,7 @@ import { resumeLock } from '../../providers/resume-lock/resume-lock';
 import { Toast } from '../../providers/toast/toast';
 import { menuImpianto, menuPrincipale, posizioneDi } from './home-menus';
 
-addIcons({ settings, 'add-circle': addCircle, cog, keypad, book, close, 'create-outline': createOutline, 'trash-outline': trashOutline });
+addIcons({ settings, 'add-circle': addCircle, cog, keypad, book, archive, 'folder-open': folderOpen, close, 'create-outline': createOutline, 'trash-outline': trashOutline });
 
 /** The installation list, home of the app. Owns the in-memory list that the editor changes. */
 @Component({
@@ -101,13 +101,15 @@ export class HomePage implements OnInit {
     return this.data.save(this.impianti);
   }
 
-  /** The main menu: security settings, Info, close. */
+  /** The main menu: security settings, Info, export, import, close. */
   async openMenu(): Promise<void> {
     if (!this.caricato()) return;
     const sheet = await (await this.actionSheets()).create(
       menuPrincipale(this.platform.os === 'ios', {
         toImpostazioni: () => this.toImpostazioni(),
         toInfo: () => this.toInfo(),
+        esportaImpianti: () => void this.esportaImpianti(),
+        importaImpianti: () => void this.importaImpianti(),
       }),
     );
     await sheet.present();
@@ -131,6 +133,20 @@ export class HomePage implements OnInit {
 
   toInfo(): void {
     void this.nav.setRoot('AboutPage');
+  }
+
+  /** Opens the dialog that writes the installations into an encrypted file. */
+  async esportaImpianti(): Promise<void> {
+    if (!this.caricato()) return;
+    const { apriBackup } = await import('../../components/backup-flusso/apri-backup');
+    await apriBackup(this.injector, 'esporta');
+  }
+
+  /** Opens the dialog that reads installations back from such a file. */
+  async importaImpianti(): Promise<void> {
+    if (!this.caricato()) return;
+    const { apriBackup } = await import('../../components/backup-flusso/apri-backup');
+    await apriBackup(this.injector, 'importa');
   }
 
   // The menus' and the alert's code is loaded on first use, not before the list shows.
