@@ -331,6 +331,20 @@ test.describe('backup of the installations', () => {
     });
   });
 
+  test('the test harness runs an export and an import of a stored text through the app\'s code and its worker', async ({ page }) => {
+    await page.goto('/__test__/index.html');
+    await page.waitForFunction(() => (window as unknown as { korvanTestReady?: boolean }).korvanTestReady === true);
+    const esito = await page.evaluate(async (passphrase) => {
+      const t = window.korvanTest;
+      const testo = t.testoOrvex(3);
+      const esportato = await t.esportaBackup(testo, passphrase);
+      const importato = await t.importaBackup(esportato.file, passphrase);
+      return { uguale: importato.allimp === testo, impianti: importato.impianti, inWorker: [esportato.inWorker, importato.inWorker], ms: [esportato.ms, importato.ms] };
+    }, PASSPHRASE);
+    expect(esito).toMatchObject({ uguale: true, impianti: 3, inWorker: [true, true] });
+    expect(esito.ms.every((ms) => ms > 0)).toBe(true);
+  });
+
   test.describe('accessibility', () => {
     test('the export and import dialogs: no serious or critical axe violation', async ({ app, page }) => {
       const file = await fileDi({ allimp: JSON.stringify([{ nome: GARAGE.nome }]), recovered: [COPIA] });
