@@ -88,7 +88,7 @@ test.describe('installation list', () => {
 });
 
 for (const [platform, ua, iconeMenu, iconeImpianto] of [
-  ['Android', UA.android, ['keypad', 'book', 'archive', 'folder-open', 'close'], ['create-outline', 'trash-outline', 'close']],
+  ['Android', UA.android, ['keypad', 'book', 'assets/icon/archive.svg', 'assets/icon/folder-open.svg', 'close'], ['create-outline', 'trash-outline', 'close']],
   ['iPhone', UA.iphone, [null, null, null, null, null], ['create-outline', 'trash-outline', null]],
 ] as const) {
   test.describe(`menus on ${platform}`, () => {

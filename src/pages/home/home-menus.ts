@@ -14,6 +14,10 @@ export interface Menu {
   buttons: VoceMenu[];
 }
 
+/** Ionicons' "archive" and "folder-open", served with the app's assets. */
+export const ICONA_ESPORTA = 'assets/icon/archive.svg';
+export const ICONA_IMPORTA = 'assets/icon/folder-open.svg';
+
 /** The list's main menu; iOS shows its buttons without icons. */
 export function menuPrincipale(
   ios: boolean,
@@ -25,8 +29,9 @@ export function menuPrincipale(
     buttons: [
       { text: 'Impostazioni di sicurezza', ...icona('keypad'), handler: azioni.toImpostazioni },
       { text: 'Info', ...icona('book'), handler: azioni.toInfo },
-      { text: 'Esporta impianti', ...icona('archive'), handler: azioni.esportaImpianti },
-      { text: 'Importa impianti', ...icona('folder-open'), handler: azioni.importaImpianti },
+      // Icons by URL, fetched when the menu shows: the start-up code holds only the icons it draws.
+      { text: 'Esporta impianti', ...icona(ICONA_ESPORTA), handler: azioni.esportaImpianti },
+      { text: 'Importa impianti', ...icona(ICONA_IMPORTA), handler: azioni.importaImpianti },
       { text: 'Chiudi menu', ...icona('close'), role: 'cancel' },
     ],
   };

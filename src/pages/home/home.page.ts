@@ -7,7 +7,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { addCircle, archive, book, close, cog, createOutline, folderOpen, keypad, settings, trashOutline } from 'ionicons/icons';
+import { addCircle, book, close, cog, createOutline, keypad, settings, trashOutline } from 'ionicons/icons';
 
 import type { Impianto } from '../../components/impianto/impianto';
 import { Navigazione } from '../../app/navigation.service';
@@ -17,7 +17,7 @@ import { resumeLock } from '../../providers/resume-lock/resume-lock';
 import { Toast } from '../../providers/toast/toast';
 import { menuImpianto, menuPrincipale, posizioneDi } from './home-menus';
 
-addIcons({ settings, 'add-circle': addCircle, cog, keypad, book, archive, 'folder-open': folderOpen, close, 'create-outline': createOutline, 'trash-outline': trashOutline });
+addIcons({ settings, 'add-circle': addCircle, cog, keypad, book, close, 'create-outline': createOutline, 'trash-outline': trashOutline });
 
 /** The installation list, home of the app. Owns the in-memory list that the editor changes. */
 @Component({
