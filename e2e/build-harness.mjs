@@ -1,5 +1,6 @@
 // Bundles the test-only harness (the app's own store code, to seed and read
-// fixtures) into e2e/.harness, which only the test server serves.
+// fixtures, and its backup code, to time it) into e2e/.harness, which only
+// the test server serves.
 import { build } from 'esbuild';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -12,6 +13,15 @@ await build({
   format: 'esm',
   target: 'es2022',
   outfile: `${out}harness.js`,
+  logLevel: 'warning',
+});
+// The app's own backup worker, which the harness starts as /__test__/backup.worker.js.
+await build({
+  entryPoints: [fileURLToPath(new URL('../src/components/backup/backup.worker.ts', import.meta.url))],
+  bundle: true,
+  format: 'esm',
+  target: 'es2022',
+  outfile: `${out}backup.worker.js`,
   logLevel: 'warning',
 });
 writeFileSync(

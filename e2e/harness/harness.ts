@@ -1,5 +1,7 @@
 // Test-only page script: seeds and reads the app's store through the app's
 // own code, on the app's origin. Never part of the production build.
+import { EsecutoreBackup, type WorkerBackup } from '../../src/components/backup/esecutore-backup';
+import type { ContenutoBackup } from '../../src/components/backup/formato-backup';
 import { nuovoImpianto } from '../../src/components/impianto/catalogo';
 import { Impianto } from '../../src/components/impianto/impianto';
 import { DATABASE_NAME, VALUES_STORE, WebKeyValueStore } from '../../src/platform/key-value-store/key-value-store.web';
@@ -20,6 +22,22 @@ interface Fixture {
 function build(f: Fixture): Impianto {
   const imp = nuovoImpianto(f.nome, f.numerosim ?? '3331234567', f.codice ?? '1234', f.tipocentrale);
   return Object.assign(imp, f.override ?? {});
+}
+
+/** A backup executor as the app's dialog makes one: the work in the app's own worker script. */
+function esecutoreBackup(): EsecutoreBackup {
+  return new EsecutoreBackup(
+    () => new Worker('/__test__/backup.worker.js', { type: 'module' }) as unknown as WorkerBackup,
+    globalThis.crypto,
+  );
+}
+
+/** What one timed backup step gave. */
+interface TempoBackup {
+  /** Milliseconds from the call to the answer. */
+  ms: number;
+  /** Whether the work ran in the worker (false: on the page). */
+  inWorker: boolean;
 }
 
 const api = {
@@ -115,6 +133,43 @@ const api = {
     }
   },
   keys: { KEY_ABILCODE, KEY_CODE, KEY_IMPIANTI },
+  /** The stored text of `n` Orvex64 installations with the model's defaults, as the app saves them. */
+  testoOrvex(n: number): string {
+    return serializzaImpianti(
+      Array.from({ length: n }, (_, i) => nuovoImpianto(`Impianto ${i + 1}`, `33312${String(i).padStart(5, '0')}`, String(1000 + i), 'Orvex64')),
+    );
+  },
+  /**
+   * Encrypts `allimp` (a stored text) into a backup file with the app's
+   * code and its worker, as the export does after reading the store.
+   */
+  async esportaBackup(allimp: string, passphrase: string): Promise<TempoBackup & { file: string }> {
+    const esecutore = esecutoreBackup();
+    const contenuto: ContenutoBackup = { allimp, recovered: [], exported: new Date().toISOString() };
+    try {
+      const t0 = performance.now();
+      const file = await esecutore.cifra(contenuto, passphrase);
+      return { ms: performance.now() - t0, inWorker: esecutore.inWorker, file };
+    } finally {
+      esecutore.termina();
+    }
+  },
+  /**
+   * Checks, decrypts and previews a backup file with the app's code and its
+   * worker, as the import does before the user's choice.
+   */
+  async importaBackup(file: string, passphrase: string): Promise<TempoBackup & { impianti: number; allimp: string | null }> {
+    const esecutore = esecutoreBackup();
+    try {
+      const t0 = performance.now();
+      const dati = new TextEncoder().encode(file);
+      await esecutore.esamina(dati);
+      const aperto = await esecutore.decifra(dati, passphrase);
+      return { ms: performance.now() - t0, inWorker: esecutore.inWorker, impianti: aperto.anteprima.nomi.length, allimp: aperto.contenuto.allimp };
+    } finally {
+      esecutore.termina();
+    }
+  },
 };
 
 declare global {

@@ -88,8 +88,8 @@ test.describe('installation list', () => {
 });
 
 for (const [platform, ua, iconeMenu, iconeImpianto] of [
-  ['Android', UA.android, ['keypad', 'book', 'close'], ['create-outline', 'trash-outline', 'close']],
-  ['iPhone', UA.iphone, [null, null, null], ['create-outline', 'trash-outline', null]],
+  ['Android', UA.android, ['keypad', 'book', 'assets/icon/archive.svg', 'assets/icon/folder-open.svg', 'close'], ['create-outline', 'trash-outline', 'close']],
+  ['iPhone', UA.iphone, [null, null, null, null, null], ['create-outline', 'trash-outline', null]],
 ] as const) {
   test.describe(`menus on ${platform}`, () => {
     test.use({ userAgent: ua });
@@ -101,7 +101,7 @@ for (const [platform, ua, iconeMenu, iconeImpianto] of [
 
       await app.shown.getByRole('button', { name: 'Menu' }).click();
       await expect(sheet.locator('.action-sheet-title')).toHaveText('Menu');
-      await expect(bottoni).toHaveText(['Impostazioni di sicurezza', 'Info', 'Chiudi menu']);
+      await expect(bottoni).toHaveText(['Impostazioni di sicurezza', 'Info', 'Esporta impianti', 'Importa impianti', 'Chiudi menu']);
       for (const [i, icona] of iconeMenu.entries()) {
         const el = bottoni.nth(i).locator('ion-icon');
         if (icona) expect(await el.evaluate((e) => (e as HTMLElement & { icon?: string }).icon)).toBe(icona);

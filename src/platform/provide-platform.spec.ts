@@ -8,6 +8,9 @@ import { APP_PLATFORM } from './app-platform/app-platform';
 import { FINESTRE } from './finestre/finestre';
 import { NativeFinestre } from './finestre/finestre.native';
 import { WebFinestre } from './finestre/finestre.web';
+import { FILE_BACKUP } from './file-backup/file-backup';
+import { NativeFileBackup } from './file-backup/file-backup.native';
+import { WebFileBackup } from './file-backup/file-backup.web';
 import { NativeAppPlatform } from './app-platform/app-platform.native';
 import { WebAppPlatform } from './app-platform/app-platform.web';
 import { KEY_VALUE_STORE } from './key-value-store/key-value-store';
@@ -30,15 +33,16 @@ describe('providePlatform', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it.each([
-    ['the browser', false, [WebKeyValueStore, WebSmsService, WebAppPlatform, WebShellServices, WebFinestre]],
-    ['the native shell', true, [NativeKeyValueStore, NativeSmsService, NativeAppPlatform, NativeShellServices, NativeFinestre]],
-  ] as const)('in %s provides its own implementations', (_label, native, [store, sms, platform, shell, finestre]) => {
+    ['the browser', false, [WebKeyValueStore, WebSmsService, WebAppPlatform, WebShellServices, WebFinestre, WebFileBackup]],
+    ['the native shell', true, [NativeKeyValueStore, NativeSmsService, NativeAppPlatform, NativeShellServices, NativeFinestre, NativeFileBackup]],
+  ] as const)('in %s provides its own implementations', async (_label, native, [store, sms, platform, shell, finestre, files]) => {
     const injector = injectorFor(native);
     expect(injector.get(KEY_VALUE_STORE)).toBeInstanceOf(store);
     expect(injector.get(SMS_SERVICE)).toBeInstanceOf(sms);
     expect(injector.get(APP_PLATFORM)).toBeInstanceOf(platform);
     expect(injector.get(SHELL_SERVICES)).toBeInstanceOf(shell);
     expect(injector.get(FINESTRE)).toBeInstanceOf(finestre);
+    expect(await injector.get(FILE_BACKUP)()).toBeInstanceOf(files);
   });
 
   it.each([true, false])('isNativeAvailable follows Capacitor (%s)', (native) => {

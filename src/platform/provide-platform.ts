@@ -5,6 +5,7 @@ import { APP_PLATFORM } from './app-platform/app-platform';
 import { FINESTRE } from './finestre/finestre';
 import { NativeFinestre } from './finestre/finestre.native';
 import { WebFinestre } from './finestre/finestre.web';
+import { FILE_BACKUP, type CaricaFileBackup } from './file-backup/file-backup';
 import { NativeAppPlatform } from './app-platform/app-platform.native';
 import { WebAppPlatform } from './app-platform/app-platform.web';
 import { KEY_VALUE_STORE } from './key-value-store/key-value-store';
@@ -35,6 +36,7 @@ export function providePlatform(): EnvironmentProviders {
       { provide: APP_PLATFORM, useFactory: () => new NativeAppPlatform() },
       { provide: SHELL_SERVICES, useFactory: () => new NativeShellServices() },
       { provide: FINESTRE, useFactory: () => new NativeFinestre() },
+      { provide: FILE_BACKUP, useValue: fileBackupNativo },
     ]);
   }
   return makeEnvironmentProviders([
@@ -43,5 +45,11 @@ export function providePlatform(): EnvironmentProviders {
     { provide: APP_PLATFORM, useFactory: () => new WebAppPlatform() },
     { provide: SHELL_SERVICES, useFactory: () => new WebShellServices() },
     { provide: FINESTRE, useFactory: () => new WebFinestre() },
+    { provide: FILE_BACKUP, useValue: fileBackupWeb },
   ]);
 }
+
+// Backup files are a rare task: their code and plugins load on first use, not at start.
+const fileBackupNativo: CaricaFileBackup = () =>
+  import('./file-backup/file-backup.native').then((m) => new m.NativeFileBackup());
+const fileBackupWeb: CaricaFileBackup = () => import('./file-backup/file-backup.web').then((m) => new m.WebFileBackup());

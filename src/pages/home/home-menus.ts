@@ -12,14 +12,24 @@ export interface Menu {
   buttons: VoceMenu[];
 }
 
+/** Ionicons' "archive" and "folder-open", served with the app's assets. */
+export const ICONA_ESPORTA = 'assets/icon/archive.svg';
+export const ICONA_IMPORTA = 'assets/icon/folder-open.svg';
+
 /** The list's main menu; iOS shows its buttons without icons. */
-export function menuPrincipale(ios: boolean, azioni: { toImpostazioni: () => void; toInfo: () => void }): Menu {
+export function menuPrincipale(
+  ios: boolean,
+  azioni: { toImpostazioni: () => void; toInfo: () => void; esportaImpianti: () => void; importaImpianti: () => void },
+): Menu {
   const icona = (name: string) => (ios ? {} : { icon: name });
   return {
     header: 'Menu',
     buttons: [
       { text: 'Impostazioni di sicurezza', ...icona('keypad'), handler: azioni.toImpostazioni },
       { text: 'Info', ...icona('book'), handler: azioni.toInfo },
+      // Icons by URL, fetched when the menu shows: the start-up code holds only the icons it draws.
+      { text: 'Esporta impianti', ...icona(ICONA_ESPORTA), handler: azioni.esportaImpianti },
+      { text: 'Importa impianti', ...icona(ICONA_IMPORTA), handler: azioni.importaImpianti },
       { text: 'Chiudi menu', ...icona('close'), role: 'cancel' },
     ],
   };

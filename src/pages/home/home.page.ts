@@ -38,6 +38,7 @@ export class HomePage implements OnInit {
   protected readonly caricato = this.impianti.caricata;
   /** The rows on screen, in list order. */
   protected readonly righe = this.impianti.lista;
+  private backupInApertura = false;
 
   ngOnInit(): void {
     void this.impianti.carica(this.platform.ready());
@@ -80,13 +81,15 @@ export class HomePage implements OnInit {
     return this.impianti.save();
   }
 
-  /** The main menu: security settings, Info, close. */
+  /** The main menu: security settings, Info, export, import, close. */
   async openMenu(): Promise<void> {
     if (!this.caricato()) return;
     const sheet = await (await this.actionSheets()).create(
       menuPrincipale(this.platform.os === 'ios', {
         toImpostazioni: () => this.toImpostazioni(),
         toInfo: () => this.toInfo(),
+        esportaImpianti: () => void this.esportaImpianti(),
+        importaImpianti: () => void this.importaImpianti(),
       }),
     );
     await this.presenta(sheet);
@@ -110,6 +113,28 @@ export class HomePage implements OnInit {
 
   toInfo(): void {
     void this.nav.setRoot('AboutPage');
+  }
+
+  /** Opens the dialog that writes the installations into an encrypted file. */
+  esportaImpianti(): Promise<void> {
+    return this.apriBackup('esporta');
+  }
+
+  /** Opens the dialog that reads installations back from such a file. */
+  importaImpianti(): Promise<void> {
+    return this.apriBackup('importa');
+  }
+
+  private async apriBackup(modo: 'esporta' | 'importa'): Promise<void> {
+    // A second tap while the dialog's code loads opens no second dialog.
+    if (!this.caricato() || this.backupInApertura) return;
+    this.backupInApertura = true;
+    try {
+      const { apriBackup } = await import('../../components/backup-flusso/apri-backup');
+      if (this.nav.attiva()) await apriBackup(this.injector, modo);
+    } finally {
+      this.backupInApertura = false;
+    }
   }
 
   // The menus' and the alert's code is loaded on first use, not before the list shows.

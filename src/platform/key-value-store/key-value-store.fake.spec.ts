@@ -16,6 +16,13 @@ describe('FakeKeyValueStore', () => {
     expect(store.reads()).toEqual(['ABILCODE']);
   });
 
+  it('lists the keys of a prefix in key order', async () => {
+    const store = new FakeKeyValueStore({ 'recupero:b': '1', allimp: '[]', 'recupero:a': '2' });
+    expect(await store.keys('recupero:')).toEqual(['recupero:a', 'recupero:b']);
+    store.failReads = true;
+    await expect(store.keys('')).rejects.toThrow();
+  });
+
   it('fails writes without storing, and reads as told', async () => {
     const store = new FakeKeyValueStore({ CODE: '"111111"' });
     store.failWrites = true;

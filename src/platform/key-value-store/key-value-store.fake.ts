@@ -4,7 +4,8 @@ import { type KeyValueStore, StoreUnreadableError } from './key-value-store';
 export type FakeStoreCall =
   | { readonly op: 'get'; readonly key: string }
   | { readonly op: 'set'; readonly key: string; readonly value: string }
-  | { readonly op: 'clear' };
+  | { readonly op: 'clear' }
+  | { readonly op: 'keys'; readonly prefix: string };
 
 /**
  * In-memory {@link KeyValueStore} for unit tests.
@@ -105,10 +106,22 @@ export class FakeKeyValueStore implements KeyValueStore {
     return this.answer(() => Promise.resolve());
   }
 
+  /** @inheritdoc */
+  keys(prefix: string): Promise<string[]> {
+    this.calls.push({ op: 'keys', prefix });
+    if (this.failReads) return this.answer(() => Promise.reject(new Error('fake store: key listing failed')));
+    const keys = [...this.values.keys()].filter((k) => k.startsWith(prefix)).sort(compareCodeUnits);
+    return this.answer(() => Promise.resolve(keys));
+  }
+
   private answer<T>(outcome: () => Promise<T>): Promise<T> {
     if (!this.holdAnswers) return Promise.resolve().then(outcome);
     return new Promise<T>((resolve, reject) => this.held.push(() => outcome().then(resolve, reject)));
   }
+}
+
+function compareCodeUnits(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
 }
 
 /**

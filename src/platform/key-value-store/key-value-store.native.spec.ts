@@ -27,6 +27,11 @@ class BridgeStub implements RawSecureStorage {
     });
   }
 
+  keys(): Promise<string[]> {
+    this.log.push('keys');
+    return this.later(() => [...this.stored.keys()]);
+  }
+
   setItem(key: string, value: string): Promise<void> {
     this.log.push(`set ${key}`);
     // What UTF-8 on the native side does to a lone surrogate.
@@ -48,6 +53,7 @@ describe('NativeKeyValueStore', () => {
       getItem: (k) => bridge.getItem(k),
       setItem: (k, v) => bridge.setItem(k, v),
       clear: () => bridge.clear(),
+      keys: () => bridge.keys(),
       setSynchronize: async (sync) => void settings.push(`sync ${sync}`),
       setDefaultKeychainAccess: async (access) => void settings.push(`access ${access}`),
     };
@@ -89,6 +95,16 @@ describe('NativeKeyValueStore', () => {
     const read = store.get('allimp');
     expect(await read).toBe('B');
     expect(bridge.log).toEqual(['set allimp', 'set allimp', 'get allimp']);
+  });
+
+  it('lists the keys of a prefix, sorted, after the writes issued before', async () => {
+    const bridge = new BridgeStub();
+    const store = new NativeKeyValueStore(bridge);
+    void store.set('recupero:allimp:z', 'a');
+    void store.set('allimp', '[]');
+    void store.set('recupero:allimp:b', 'b');
+    expect(await store.keys('recupero:')).toEqual(['recupero:allimp:b', 'recupero:allimp:z']);
+    expect(bridge.log).toEqual(['set recupero:allimp:z', 'set allimp', 'set recupero:allimp:b', 'keys']);
   });
 
   it.each([StorageErrorType.invalidData, StorageErrorType.osError])(

@@ -9,7 +9,7 @@ import {
 import { type KeyValueStore, StoreUnreadableError } from './key-value-store';
 
 /** The part of the secure-storage plugin this store uses: its raw string calls. */
-export type RawSecureStorage = Pick<SecureStoragePlugin, 'getItem' | 'setItem' | 'clear'> &
+export type RawSecureStorage = Pick<SecureStoragePlugin, 'getItem' | 'setItem' | 'clear' | 'keys'> &
   Partial<Pick<SecureStoragePlugin, 'setDefaultKeychainAccess' | 'setSynchronize'>>;
 
 /**
@@ -75,11 +75,21 @@ export class NativeKeyValueStore implements KeyValueStore {
     return this.inTurn(() => this.plugin.clear());
   }
 
+  /** @inheritdoc */
+  keys(prefix: string): Promise<string[]> {
+    // The plugin lists the keys of its own prefix, already stripped of it.
+    return this.inTurn(async () => (await this.plugin.keys()).filter((k) => k.startsWith(prefix)).sort(compareCodeUnits));
+  }
+
   private inTurn<T>(operation: () => Promise<T>): Promise<T> {
     const result = this.turn.then(operation);
     this.turn = result.catch(() => undefined);
     return result;
   }
+}
+
+function compareCodeUnits(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
 }
 
 function isUnreadable(err: unknown): boolean {

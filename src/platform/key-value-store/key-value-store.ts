@@ -1,12 +1,6 @@
 import { InjectionToken } from '@angular/core';
 
 /**
- * Head of the keys under which the app keeps a stored value as it was, when
- * it could not be read or could not be taken whole: "recupero:<key>:<fingerprint>".
- */
-export const PREFISSO_RECUPERO = 'recupero:';
-
-/**
  * App-private key-value storage of text values, encrypted at rest.
  *
  * Operations apply in the order they are issued: a `get` issued after a `set`
@@ -28,6 +22,12 @@ export interface KeyValueStore {
    * Resolves once the erasure has completed, rejects when it failed.
    */
   clear(): Promise<void>;
+  /**
+   * The stored keys that begin with `prefix` (every key for the empty
+   * prefix), in ascending code-unit order. Like the other operations it
+   * sees every `set` issued before it.
+   */
+  keys(prefix: string): Promise<string[]>;
 }
 
 /** A value is stored under the key but could not be read back. */

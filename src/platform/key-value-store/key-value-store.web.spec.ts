@@ -210,6 +210,27 @@ describe('WebKeyValueStore', () => {
       await write;
     });
 
+    it('lists the keys of a prefix in key order, with the writes issued before the listing', async () => {
+      await store.set('recupero:allimp:b', '1');
+      await store.set('allimp', '[]');
+      void store.set('recupero:allimp:a', '2');
+      void store.set('recupero:allimpx', '3');
+      const listed = store.keys('recupero:allimp:');
+      void store.set('recupero:allimp:c', 'after the listing');
+      expect(await listed).toEqual(['recupero:allimp:a', 'recupero:allimp:b']);
+      expect(await store.keys('')).toEqual(['allimp', 'recupero:allimp:a', 'recupero:allimp:b', 'recupero:allimp:c', 'recupero:allimpx']);
+      expect(await store.keys('nessuna:')).toEqual([]);
+    });
+
+    it('lists the raw copies of unreadable values too, which then cannot be read', async () => {
+      await store.set('warm-up', '');
+      await rawPut(factory, 'allimp', 'not a record');
+      await expect(store.get('allimp')).rejects.toBeInstanceOf(StoreUnreadableError);
+      const copie = await store.keys('recupero:');
+      expect(copie).toEqual([expect.stringMatching(/^recupero:allimp:[0-9a-f]{16}$/)]);
+      await expect(store.get(copie[0]!)).rejects.toBeInstanceOf(StoreUnreadableError);
+    });
+
     it('a failed operation does not hold up the ones after it', async () => {
       await store.set('allimp', 'ok');
       await rawPut(factory, 'CODE', 'not a record');

@@ -1,4 +1,6 @@
-import { type KeyValueStore, PREFISSO_RECUPERO, StoreUnreadableError } from './key-value-store';
+import { PREFISSO_RECUPERO, chiaveRecupero } from '../../common/recupero';
+
+import { type KeyValueStore, StoreUnreadableError } from './key-value-store';
 
 /** Name of the app's IndexedDB database. */
 export const DATABASE_NAME = 'mykorvan';
@@ -118,6 +120,15 @@ export class WebKeyValueStore implements KeyValueStore {
     });
   }
 
+  /** @inheritdoc */
+  keys(prefix: string): Promise<string[]> {
+    return this.inTurn(async () => {
+      const db = await this.database();
+      const store = db.transaction(VALUES_STORE, 'readonly').objectStore(VALUES_STORE);
+      return { done: keysFrom(store, prefix) };
+    });
+  }
+
   /**
    * Runs `start` once every operation issued before it has created its
    * transaction; the caller gets the outcome of the transaction it created.
@@ -164,7 +175,7 @@ export class WebKeyValueStore implements KeyValueStore {
     // A recovery copy is itself the kept original.
     if (key.startsWith(PREFISSO_RECUPERO)) return new StoreUnreadableError(key, true, cause);
     try {
-      const keptAs = `${PREFISSO_RECUPERO}${key}:${await this.fingerprint(record)}`;
+      const keptAs = chiaveRecupero(key, await this.fingerprint(record));
       await addUnlessPresent(db, keptAs, record);
       return new StoreUnreadableError(key, true, { decryption: cause, keptAs });
     } catch (copyFailure) {
@@ -313,6 +324,16 @@ function addUnlessPresent(db: IDBDatabase, key: string, value: unknown): Promise
     tx.oncomplete = () => resolve();
     tx.onabort = () => reject(tx.error ?? new Error('copy aborted'));
   });
+}
+
+/**
+ * The string keys of `store` that begin with `prefix`, in key order (for
+ * strings IndexedDB orders by code units). The store holds a handful of
+ * keys, so they are listed whole and filtered.
+ */
+async function keysFrom(store: IDBObjectStore, prefix: string): Promise<string[]> {
+  const all = await requestResult<IDBValidKey[]>(store.getAllKeys());
+  return all.filter((k): k is string => typeof k === 'string' && k.startsWith(prefix));
 }
 
 function requestResult<T>(request: IDBRequest): Promise<T> {

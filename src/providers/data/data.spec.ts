@@ -2,7 +2,8 @@ import { Injector } from '@angular/core';
 import { describe, expect, it } from 'vitest';
 
 import { nuovoImpianto } from '../../components/impianto/catalogo';
-import { KEY_VALUE_STORE, PREFISSO_RECUPERO } from '../../platform/key-value-store/key-value-store';
+import { PREFISSO_RECUPERO } from '../../common/recupero';
+import { KEY_VALUE_STORE } from '../../platform/key-value-store/key-value-store';
 import { FINESTRE } from '../../platform/finestre/finestre';
 import { FakeFinestre } from '../../platform/finestre/finestre.fake';
 import { FakeKeyValueStore } from '../../platform/key-value-store/key-value-store.fake';

@@ -2,7 +2,8 @@ import { Injectable, inject } from '@angular/core';
 
 import type { Impianto } from '../../components/impianto/impianto';
 import { FINESTRE } from '../../platform/finestre/finestre';
-import { KEY_VALUE_STORE, PREFISSO_RECUPERO, StoreUnreadableError } from '../../platform/key-value-store/key-value-store';
+import { KEY_VALUE_STORE, StoreUnreadableError } from '../../platform/key-value-store/key-value-store';
+import { PREFISSO_RECUPERO, chiaveRecupero } from '../../common/recupero';
 import {
   KEY_ABILCODE,
   KEY_CODE,
@@ -102,6 +103,24 @@ export class Data {
   save(impianti: readonly Impianto[]): Promise<boolean> {
     if (this.listaProtetta || this.sospese) return Promise.resolve(false);
     return this.write(KEY_IMPIANTI, serializzaImpianti(impianti));
+  }
+
+  /**
+   * Writes `testo` under "allimp" exactly as it is (an imported list).
+   * Refused as {@link save} is. @returns whether the text is now stored.
+   */
+  scriviTestoImpianti(testo: string): Promise<boolean> {
+    if (this.listaProtetta || this.sospese) return Promise.resolve(false);
+    return this.write(KEY_IMPIANTI, testo);
+  }
+
+  /**
+   * Keeps `testo` aside under `chiave`, a recovery key ("recupero:..."), as
+   * loading does; refused while the app is locked. @returns whether it is stored now.
+   */
+  scriviCopia(chiave: string, testo: string): Promise<boolean> {
+    if (this.sospese || !chiave.startsWith(PREFISSO_RECUPERO)) return Promise.resolve(false);
+    return this.write(chiave, testo);
   }
 
   /** Reads and rebuilds the stored list; see {@link leggiImpianti}. */
@@ -210,7 +229,7 @@ export class Data {
 
   /** Keeps `testo` under "recupero:allimp:<impronta>"; when that fails, no later save may replace the list. */
   private async conserva(testo: string): Promise<boolean> {
-    const kept = await this.write(`${PREFISSO_RECUPERO}${KEY_IMPIANTI}:${impronta(testo)}`, testo);
+    const kept = await this.write(chiaveRecupero(KEY_IMPIANTI, impronta(testo)), testo);
     // Without its copy the original is the only one left.
     if (!kept) this.listaProtetta = true;
     return kept;

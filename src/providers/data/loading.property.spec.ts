@@ -8,7 +8,7 @@ import { KEY_VALUE_STORE } from '../../platform/key-value-store/key-value-store'
 import { FINESTRE } from '../../platform/finestre/finestre';
 import { FakeFinestre } from '../../platform/finestre/finestre.fake';
 import { FakeKeyValueStore } from '../../platform/key-value-store/key-value-store.fake';
-import { PREFISSO_RECUPERO } from '../../platform/key-value-store/key-value-store';
+import { PREFISSO_RECUPERO } from '../../common/recupero';
 import { Data } from './data';
 import { KEY_IMPIANTI, caricaImpianti, serializzaImpianti } from './forme';
 

@@ -1,0 +1,28 @@
+import { EnvironmentInjector, createEnvironmentInjector, type Injector } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+
+import { BackupFlussoComponent, type ModoBackup } from './backup-flusso.component';
+
+/**
+ * Opens the backup dialog over the current screen. The app sets up no
+ * modal controller at start (its code loads here, on first use), so one is
+ * made for this dialog and dropped when it closes.
+ * @returns once the dialog is on screen.
+ */
+export async function apriBackup(injector: Injector, modo: ModoBackup): Promise<void> {
+  const ambiente = createEnvironmentInjector([ModalController], injector.get(EnvironmentInjector));
+  try {
+    const modal = await ambiente.get(ModalController).create({
+      component: BackupFlussoComponent,
+      componentProps: { modo },
+      backdropDismiss: false,
+      // The dialog's accessible name: its title.
+      htmlAttributes: { 'aria-label': modo === 'esporta' ? 'Esporta impianti' : 'Importa impianti' },
+    });
+    void modal.onDidDismiss().then(() => ambiente.destroy());
+    await modal.present();
+  } catch (err) {
+    ambiente.destroy();
+    throw err;
+  }
+}

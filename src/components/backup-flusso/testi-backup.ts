@@ -1,0 +1,43 @@
+import type { FaseBackup } from '../backup/cifratura-backup';
+import type { ErroreLavoro } from '../backup/esecutore-backup';
+import { MESSAGGI_ERRORE_BACKUP } from '../backup/formato-backup';
+
+/** The app's message for a write to the store that failed. */
+export const MSG_ERRORE_MEMORIZZAZIONE = 'Errore di memorizzazione';
+
+/** What the progress line says during each step of the slow work. */
+export const TESTI_FASE: Readonly<Record<FaseBackup | 'lettura' | 'esame' | 'scrittura', string>> = {
+  lettura: 'Lettura degli impianti…',
+  chiave: 'Calcolo della chiave dalla passphrase…',
+  cifratura: 'Cifratura degli impianti…',
+  esame: 'Controllo del file…',
+  decifratura: 'Decifratura del file…',
+  scrittura: 'Memorizzazione degli impianti…',
+};
+
+/** The message for a piece of work that failed, by why it failed; null when the flow was stopped (nothing to say). */
+export function messaggioLavoro(err: ErroreLavoro, modo: 'esporta' | 'importa'): string | null {
+  switch (err.codice) {
+    case 'interrotto':
+      return null;
+    case 'troppi-dati':
+      return 'Gli impianti sono troppi per un solo file di backup (più di 10 MB)';
+    case 'interno':
+      return modo === 'esporta' ? 'Errore durante la cifratura del file' : 'Errore durante la lettura del file';
+    default:
+      return MESSAGGI_ERRORE_BACKUP[err.codice];
+  }
+}
+
+/** "N impianti", with the singular for one. */
+export function quantiImpianti(n: number): string {
+  return n === 1 ? '1 impianto' : `${n} impianti`;
+}
+
+/** The sentence about the recovered copies a file holds, or null when it holds none. */
+export function frasiCopie(n: number): string | null {
+  if (n === 0) return null;
+  return n === 1
+    ? 'Il file contiene anche 1 copia di recupero di un elenco danneggiato: verrà conservata a parte, senza sostituire nulla.'
+    : `Il file contiene anche ${n} copie di recupero di elenchi danneggiati: verranno conservate a parte, senza sostituire nulla.`;
+}

@@ -1,0 +1,92 @@
+import { FilePicker, type FilePickerPlugin } from '@capawesome/capacitor-file-picker';
+import { Directory, Encoding, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
+import { Share, type SharePlugin } from '@capacitor/share';
+
+import type { ConsegnaFile, FileBackup, FileScelto } from './file-backup';
+
+/** The plugins this implementation calls. */
+export interface PluginFile {
+  readonly filesystem: Pick<FilesystemPlugin, 'writeFile' | 'readFile'>;
+  readonly share: Pick<SharePlugin, 'share'>;
+  readonly picker: Pick<FilePickerPlugin, 'pickFiles'>;
+}
+
+/** What the plugins answer when the user closes the share sheet or the file picker. */
+const ANNULLATO = /\bcancel(?:l)?ed\b/i;
+
+/**
+ * Files on Android and iOS: the file is written into the app's cache
+ * directory (`@capacitor/filesystem`) and handed to the system share sheet
+ * (`@capacitor/share`), from which the user saves or sends it; a file is
+ * picked with the system picker (`@capawesome/capacitor-file-picker`),
+ * which gives its size before anything is read, and read through the
+ * filesystem plugin (which also reads Android's content:// URIs).
+ */
+export class NativeFileBackup implements FileBackup {
+  private readonly plugins: PluginFile;
+
+  /** @param plugins the installed plugins when omitted. */
+  constructor(plugins: PluginFile = { filesystem: Filesystem, share: Share, picker: FilePicker }) {
+    this.plugins = plugins;
+  }
+
+  /** @inheritdoc */
+  consegne(): readonly ConsegnaFile[] {
+    return ['condividi'];
+  }
+
+  /** @inheritdoc */
+  async consegna(_modo: ConsegnaFile, nome: string, testo: string): Promise<'fatto' | 'annullato'> {
+    const { uri } = await this.plugins.filesystem.writeFile({
+      path: nome,
+      data: testo,
+      directory: Directory.Cache,
+      encoding: Encoding.UTF8,
+    });
+    try {
+      await this.plugins.share.share({ title: nome, files: [uri], dialogTitle: 'Esporta impianti' });
+      return 'fatto';
+    } catch (err) {
+      if (annullato(err)) return 'annullato';
+      throw err;
+    }
+  }
+
+  /** @inheritdoc */
+  async scegli(): Promise<FileScelto | null> {
+    let files;
+    try {
+      ({ files } = await this.plugins.picker.pickFiles({ limit: 1, readData: false }));
+    } catch (err) {
+      if (annullato(err)) return null;
+      throw err;
+    }
+    const file = files[0];
+    if (!file) return null;
+    const path = file.path;
+    const filesystem = this.plugins.filesystem;
+    return {
+      nome: file.name,
+      dimensione: file.size,
+      leggi: async () => {
+        if (!path) throw new Error('the picked file has no path');
+        // Without an encoding the native side answers base64 of the bytes.
+        const { data } = await filesystem.readFile({ path });
+        if (typeof data !== 'string') return new Uint8Array(await data.arrayBuffer());
+        return daBase64(data);
+      },
+    };
+  }
+}
+
+function annullato(err: unknown): boolean {
+  const message = err instanceof Error ? err.message : typeof err === 'object' && err !== null && 'message' in err ? String(err.message) : '';
+  return ANNULLATO.test(message);
+}
+
+function daBase64(b64: string): Uint8Array {
+  const binary = atob(b64);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}

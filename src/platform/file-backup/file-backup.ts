@@ -1,0 +1,50 @@
+import { InjectionToken } from '@angular/core';
+
+/** A way for a finished file to leave the app. */
+export type ConsegnaFile =
+  /** Saved by the browser as a download. */
+  | 'scarica'
+  /** Handed to the system share sheet (which on the phones also offers to save it in Files or Drive). */
+  | 'condividi';
+
+/** A file the user picked, not yet read. */
+export interface FileScelto {
+  /** Its name, as the system shows it. */
+  readonly nome: string;
+  /** Its size in bytes, known before it is read. */
+  readonly dimensione: number;
+  /** Reads the whole file; check {@link dimensione} first. Rejects when it cannot be read. */
+  leggi(): Promise<Uint8Array>;
+}
+
+/**
+ * Files that the user keeps outside the app: writing one out and picking
+ * one back in. Both calls must be made inside the handler of the user's
+ * tap, with nothing awaited before them: browsers allow downloads, share
+ * sheets and file choosers only in answer to a gesture.
+ */
+export interface FileBackup {
+  /** The ways offered here to hand over a file named `nome`, in the order to show them; never empty. */
+  consegne(nome: string): readonly ConsegnaFile[];
+  /**
+   * Hands over the text `testo` as a file named `nome`, in one of the ways of {@link consegne}.
+   * @returns 'fatto' once it has been handed over, 'annullato' when the user closed the share sheet.
+   * @throws Error when the platform could not write or share the file.
+   */
+  consegna(modo: ConsegnaFile, nome: string, testo: string): Promise<'fatto' | 'annullato'>;
+  /**
+   * Lets the user pick one file.
+   * @returns the picked file, or null when the user cancelled. Where the
+   *   browser tells nothing of a cancelled chooser, the promise never settles.
+   * @throws Error when the platform could not open its chooser.
+   */
+  scegli(): Promise<FileScelto | null>;
+}
+
+/**
+ * How to get the platform's {@link FileBackup}: its code (and its plugins)
+ * is loaded on first use, not at start.
+ */
+export type CaricaFileBackup = () => Promise<FileBackup>;
+
+export const FILE_BACKUP = new InjectionToken<CaricaFileBackup>('FileBackup');

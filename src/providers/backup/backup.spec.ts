@@ -1,0 +1,238 @@
+import { Injector } from '@angular/core';
+import { describe, expect, it, vi } from 'vitest';
+
+import type { ContenutoBackup } from '../../components/backup/formato-backup';
+import { nuovoImpianto } from '../../components/impianto/catalogo';
+import { FINESTRE } from '../../platform/finestre/finestre';
+import { FakeFinestre } from '../../platform/finestre/finestre.fake';
+import { KEY_VALUE_STORE } from '../../platform/key-value-store/key-value-store';
+import { FakeKeyValueStore } from '../../platform/key-value-store/key-value-store.fake';
+import { Data, impronta } from '../data/data';
+import { caricaImpianti, serializzaImpianti } from '../data/forme';
+import { BackupImpianti, StoreIlleggibile } from './backup';
+
+function setup(initial: Record<string, string> = {}) {
+  const store = new FakeKeyValueStore(initial);
+  const injector = Injector.create({
+    providers: [{ provide: KEY_VALUE_STORE, useValue: store }, { provide: FINESTRE, useValue: new FakeFinestre() }, Data, BackupImpianti],
+  });
+  return { store, backup: injector.get(BackupImpianti), data: injector.get(Data) };
+}
+
+const CASA = serializzaImpianti([nuovoImpianto('Casa', '333', '1234', 'Zelit32')]);
+const DUE = serializzaImpianti([nuovoImpianto('Ufficio', '334', '5678', 'Tordel3GSM'), nuovoImpianto('Garage', '335', '9012', 'Marun20')]);
+const ORA = new Date('2026-12-24T10:00:00.000Z');
+
+function file(allimp: string | null, recovered: ContenutoBackup['recovered'] = []): ContenutoBackup {
+  return { allimp, recovered, exported: ORA.toISOString() };
+}
+
+const nomi = (testo: string | undefined) => caricaImpianti(testo ?? null).impianti.map((i) => i.nome);
+
+describe('BackupImpianti', () => {
+  describe('what an export carries', () => {
+    it('the stored list exactly as stored and the readable recovered copies of the list, nothing else', async () => {
+      const stored = '[{"nome":"Casa","codice":"1234","colore":"rosso"}]';
+      const { store, backup } = setup({
+        allimp: stored,
+        'recupero:allimp:b-2': 'due',
+        'recupero:allimp:a-1': 'uno',
+        'recupero:allimp:1700000000000': 'raw record',
+        'recupero:CODE:1700000000000': 'raw record of the passcode',
+        CODE: '"123456"',
+        ABILCODE: 'true',
+      });
+      store.unreadable.add('recupero:allimp:1700000000000');
+
+      expect(await backup.daEsportare(ORA)).toEqual({
+        contenuto: {
+          allimp: stored,
+          recovered: [
+            { key: 'recupero:allimp:a-1', value: 'uno' },
+            { key: 'recupero:allimp:b-2', value: 'due' },
+          ],
+          exported: '2026-12-24T10:00:00.000Z',
+        },
+        copieIlleggibili: 1,
+        qualcosaDaEsportare: true,
+      });
+      expect(store.writes()).toEqual([]);
+    });
+
+    it.each([
+      ['nothing stored', false, {}],
+      ['the empty list', false, { allimp: '[]' }],
+      ['an unreadable list', false, { allimp: 'x' }],
+      ['one installation', true, { allimp: CASA }],
+      ['a damaged list', true, { allimp: '[{"nome":' }],
+      ['only a recovered copy', true, { 'recupero:allimp:x': '[{' }],
+    ])('with %s, has something to export: %s', async (label, atteso, initial: Record<string, string>) => {
+      const { store, backup } = setup(initial);
+      if (label === 'an unreadable list') store.unreadable.add('allimp');
+      expect((await backup.daEsportare(ORA)).qualcosaDaEsportare).toBe(atteso);
+    });
+
+    it('refuses when the store fails, rather than export an empty list', async () => {
+      const { store, backup } = setup({ allimp: CASA });
+      store.failReads = true;
+      await expect(backup.daEsportare(ORA)).rejects.toBeInstanceOf(StoreIlleggibile);
+    });
+  });
+
+  describe('"Sostituisci"', () => {
+    it('export, erase, replace: the identical stored text comes back', async () => {
+      const stored = `${DUE.slice(0, -1)},{"nome":"Futuro","campoNuovo":[1,2]}]`;
+      const prima = setup({ allimp: stored });
+      const { contenuto } = await prima.backup.daEsportare(ORA);
+
+      const dopo = setup();
+      expect(await dopo.backup.sostituisci(contenuto)).toBe('fatto');
+      expect(dopo.store.values.get('allimp')).toBe(stored);
+      expect(dopo.store.writes()).toEqual([stored]);
+    });
+
+    it('keeps the current list under its recovery key first, then writes the file\'s text', async () => {
+      const { store, backup } = setup({ allimp: CASA });
+      expect(await backup.sostituisci(file(DUE))).toBe('fatto');
+      const chiave = `recupero:allimp:${impronta(CASA)}`;
+      expect(store.calls.filter((c) => c.op === 'set').map((c) => c.key)).toEqual([chiave, 'allimp']);
+      expect(store.values.get(chiave)).toBe(CASA);
+      expect(store.values.get('allimp')).toBe(DUE);
+    });
+
+    it.each([
+      ['nothing', {}],
+      ['the empty list', { allimp: '[]' }],
+      ['the same text as the file', { allimp: DUE }],
+    ])('keeps nothing aside when the store holds %s', async (_label, initial: Record<string, string>) => {
+      const { store, backup } = setup(initial);
+      expect(await backup.sostituisci(file(DUE))).toBe('fatto');
+      expect(store.writes()).toEqual([DUE]);
+    });
+
+    it('writes the empty list for a file that holds none', async () => {
+      const { store, backup } = setup({ allimp: CASA });
+      expect(await backup.sostituisci(file(null))).toBe('fatto');
+      expect(store.values.get('allimp')).toBe('[]');
+      expect(store.values.get(`recupero:allimp:${impronta(CASA)}`)).toBe(CASA);
+    });
+
+    it('when keeping the current list aside fails, writes nothing more', async () => {
+      const { store, backup } = setup({ allimp: CASA });
+      store.failWrites = true;
+      expect(await backup.sostituisci(file(DUE, [{ key: 'recupero:allimp:z', value: 'z' }]))).toBe('errore');
+      expect(store.calls.filter((c) => c.op === 'set')).toHaveLength(1);
+      expect(store.values.get('allimp')).toBe(CASA);
+    });
+
+    it('when the store cannot be read, writes nothing', async () => {
+      const { store, backup } = setup({ allimp: CASA });
+      store.failReads = true;
+      expect(await backup.sostituisci(file(DUE))).toBe('errore');
+      expect(store.writes()).toEqual([]);
+    });
+
+    it('never replaces a stored list that could not be read and could not be kept aside, either way', async () => {
+      const { store, backup } = setup({ allimp: CASA });
+      store.unreadableNotKept.add('allimp');
+      expect(await backup.sostituisci(file(DUE))).toBe('errore');
+      expect(await backup.aggiungi(file(DUE))).toBe('errore');
+      expect(store.writes()).toEqual([]);
+      expect(store.values.get('allimp')).toBe(CASA);
+    });
+
+    it('writes nothing while the app is locked', async () => {
+      const { store, backup, data } = setup({ allimp: CASA });
+      data.sospendiScritture(true);
+      expect(await backup.sostituisci(file(DUE))).toBe('errore');
+      expect(store.values.get('allimp')).toBe(CASA);
+    });
+  });
+
+  describe('"Aggiungi"', () => {
+    it('appends the file\'s installations after the stored ones', async () => {
+      const { store, backup } = setup({ allimp: CASA });
+      expect(await backup.aggiungi(file(DUE))).toBe('fatto');
+      expect(nomi(store.values.get('allimp'))).toEqual(['Casa', 'Ufficio', 'Garage']);
+      expect(store.values.get('allimp')).toBe(serializzaImpianti(caricaImpianti(`${CASA.slice(0, -1)},${DUE.slice(1)}`).impianti));
+    });
+
+    it('reads the file\'s list by the loading rules', async () => {
+      const { store, backup } = setup();
+      expect(await backup.aggiungi(file('[{"nome":"Casa","codice":1234},7,{"nome":"Bis"}]'))).toBe('fatto');
+      const [casa, bis] = caricaImpianti(store.values.get('allimp')!).impianti;
+      expect([casa!.nome, casa!.codice, bis!.nome]).toEqual(['Casa', '1234', 'Bis']);
+    });
+
+    it('first keeps aside a stored list that loading would change', async () => {
+      const damaged = '[{"nome":"Casa","codice":"1234","colore":"rosso"}]';
+      const { store, backup } = setup({ allimp: damaged });
+      expect(await backup.aggiungi(file(DUE))).toBe('fatto');
+      expect(store.calls.filter((c) => c.op === 'set').map((c) => c.key)).toEqual([`recupero:allimp:${impronta(damaged)}`, 'allimp']);
+      expect(nomi(store.values.get('allimp'))).toEqual(['Casa', 'Ufficio', 'Garage']);
+    });
+
+    it('says so when the list cannot be written, and leaves it as it was', async () => {
+      const { store, backup } = setup({ allimp: CASA });
+      store.failWrites = true;
+      expect(await backup.aggiungi(file(DUE))).toBe('errore');
+      expect(store.values.get('allimp')).toBe(CASA);
+    });
+  });
+
+  describe('the file\'s recovered copies', () => {
+    it.each([
+      ['an absent key: under it', {}, [['recupero:allimp:k', 'nuova']]],
+      ['a key holding the same text: not again', { 'recupero:allimp:k': 'nuova' }, []],
+      ['a key holding another text: under the next free name', { 'recupero:allimp:k': 'altra' }, [['recupero:allimp:k-1', 'nuova']]],
+      [
+        'a key and its first variant taken by other texts',
+        { 'recupero:allimp:k': 'altra', 'recupero:allimp:k-1': 'terza', 'recupero:allimp:k1': 'non una variante' },
+        [['recupero:allimp:k-2', 'nuova']],
+      ],
+      ['a variant already holding the text: not again', { 'recupero:allimp:k': 'altra', 'recupero:allimp:k-1': 'nuova' }, []],
+    ])('restores a copy under %s, replacing nothing', async (_label, initial: Record<string, string>, scritte) => {
+      for (const importa of ['aggiungi', 'sostituisci'] as const) {
+        const { store, backup } = setup({ ...initial });
+        expect(await backup[importa](file('[]', [{ key: 'recupero:allimp:k', value: 'nuova' }]))).toBe('fatto');
+        const copie = store.calls.flatMap((c) => (c.op === 'set' && c.key !== 'allimp' ? [[c.key, c.value]] : []));
+        expect(copie).toEqual(scritte);
+        for (const [k, v] of Object.entries(initial)) expect(store.values.get(k)).toBe(v);
+      }
+    });
+
+    it('writes them before the list, so a failed copy leaves the list untouched', async () => {
+      const { store, backup } = setup({ allimp: '[]' });
+      store.failWrites = true;
+      expect(await backup.sostituisci(file(DUE, [{ key: 'recupero:allimp:k', value: 'v' }]))).toBe('errore');
+      expect(store.calls.filter((c) => c.op === 'set').map((c) => c.key)).toEqual(['recupero:allimp:k']);
+      expect(store.values.get('allimp')).toBe('[]');
+    });
+  });
+
+  describe('a flow stopped from outside', () => {
+    it('writes nothing when stopped before the choice was carried out', async () => {
+      const { store, backup } = setup({ allimp: CASA });
+      const stop = new AbortController();
+      stop.abort();
+      expect(await backup.sostituisci(file(DUE), stop.signal)).toBe('interrotto');
+      expect(await backup.aggiungi(file(DUE), stop.signal)).toBe('interrotto');
+      expect(store.calls).toEqual([]);
+    });
+
+    it('writes nothing more once stopped between two writes', async () => {
+      const { store, backup } = setup({ allimp: CASA });
+      const stop = new AbortController();
+      store.holdAnswers = true;
+      const esito = backup.sostituisci(file(DUE), stop.signal);
+      await vi.waitFor(() => expect(store.pending).toBe(1));
+      await store.release(); // the read of the current list: keeping it aside is issued next
+      expect(store.writes()).toEqual([CASA]);
+      stop.abort();
+      await store.releaseAll();
+      expect(await esito).toBe('interrotto');
+      expect(store.values.get('allimp')).toBe(CASA);
+      expect(store.values.get(`recupero:allimp:${impronta(CASA)}`)).toBe(CASA);
+    });
+  });
+});
