@@ -304,7 +304,7 @@ async function prepareBuild(wwwArg, workDir) {
   let base = wwwArg ? resolve(wwwArg) : join(workDir, 'www');
   if (!wwwArg) {
     console.log('Building the production web app ...');
-    sh('npx', ['ng', 'build', '--configuration=production', `--output-path=${base}`], 'ng build');
+    sh('node', ['tools/build.mjs', '--configuration=production', `--output-path=${base}`], 'ng build');
   }
   const www = appDir(base);
   if (!existsSync(join(www, 'index.html'))) throw new Error(`no index.html in ${www}`);

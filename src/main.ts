@@ -2,5 +2,10 @@ import { bootstrapApplication } from '@angular/platform-browser';
 
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
+import { piattaforma } from './platform/provide-platform';
+import { KEY_ABILCODE, KEY_CODE, KEY_IMPIANTI, KEY_TENTATIVI } from './providers/data/forme';
 
-bootstrapApplication(AppComponent, appConfig).catch((err: unknown) => console.error(err));
+// What the first screen needs is read from the store while the app starts.
+piattaforma([KEY_ABILCODE, KEY_IMPIANTI, KEY_TENTATIVI, KEY_CODE])
+  .then((platform) => bootstrapApplication(AppComponent, { ...appConfig, providers: [...appConfig.providers, platform] }))
+  .catch((err: unknown) => console.error(err));

@@ -2,6 +2,7 @@
 // installations through the app's own web store code (encryption, IndexedDB,
 // serialisation, parsing and rebuilding), on the app's origin. Never part of
 // the production build; bench/run.mjs bundles it next to its floor pages.
+import { EsecutoreBackup, type WorkerBackup } from '../../src/components/backup/esecutore-backup';
 import { nuovoImpianto } from '../../src/components/impianto/catalogo';
 import type { Impianto } from '../../src/components/impianto/impianto';
 import {
@@ -140,7 +141,24 @@ const api: {
   },
 
   // ---- Backup: export and import ----------------------------------------
-  // The backup feature's `esportaImporta` (see EsportaImporta) goes here.
+  async esportaImporta(n: number): Promise<{ esporta: number; importa: number }> {
+    const passphrase = 'passphrase del banco di prova';
+    // The app's backup worker, as the end-to-end harness serves it.
+    const esecutore = new EsecutoreBackup(() => new Worker('/__test__/backup.worker.js', { type: 'module' }) as unknown as WorkerBackup, crypto);
+    try {
+      const t0 = performance.now();
+      const file = await esecutore.cifra({ allimp: await store.get(KEY_IMPIANTI), recovered: [], exported: new Date().toISOString() }, passphrase);
+      const t1 = performance.now();
+      const dati = new TextEncoder().encode(file);
+      await esecutore.esamina(dati);
+      const { contenuto } = await esecutore.decifra(dati, passphrase);
+      if (caricaImpianti(contenuto.allimp).impianti.length !== n) throw new Error(`the file did not give back ${n} installations`);
+      await store.set(KEY_IMPIANTI, contenuto.allimp ?? '[]');
+      return { esporta: t1 - t0, importa: performance.now() - t1 };
+    } finally {
+      esecutore.termina();
+    }
+  },
   // ------------------------------------------------------------------------
 };
 

@@ -22,11 +22,6 @@ export class AppComponent implements AfterViewInit {
   private readonly nav = viewChild.required(IonNav);
   private readonly avvio = avviaShell();
 
-  constructor() {
-    // The list is the first screen whenever the lock is off: fetch its code now, while the lock is read.
-    this.navigazione.precarica('HomePage');
-  }
-
   ngAfterViewInit(): void {
     this.navigazione.attach(this.nav());
     this.blocco.avvia();

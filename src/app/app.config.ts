@@ -6,7 +6,6 @@ import {
 } from '@angular/core';
 
 import { isNativeAvailable } from '../common/is-native-available';
-import { providePlatform } from '../platform/provide-platform';
 import { provideIonic } from './ionic';
 import { provideRegistrazioneServiceWorker } from './service-worker';
 
@@ -15,7 +14,6 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     provideIonic({ swipeBackEnabled: false }),
-    providePlatform(),
     // The web build caches itself to start and run offline; the Android and iOS shells serve their files locally.
     provideRegistrazioneServiceWorker(!isDevMode() && !isNativeAvailable()),
   ],

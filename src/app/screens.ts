@@ -1,6 +1,7 @@
 import type { Type } from '@angular/core';
 
 import type { Impianto } from '../components/impianto/impianto';
+import { HomePage } from '../pages/home/home.page';
 
 /**
  * The parameters each screen takes, by registry name; `void` for none. A push
@@ -37,12 +38,13 @@ export interface Registrata {
 
 /**
  * Every screen of the app, registered by name. Their code is loaded on
- * demand, the first time a screen is opened. The three settings screens are
+ * demand, the first time a screen is opened (the list's comes with the start). The three settings screens are
  * one screen, told by the registry which list of the installation it names.
  */
 export const SCHERMATE: { readonly [N in NomeSchermata]: () => Promise<Registrata> } = {
   InputHomePage: () => import('../pages/input-home/input-home.page').then((m) => ({ page: m.InputHomePage })),
-  HomePage: () => import('../pages/home/home.page').then((m) => ({ page: m.HomePage })),
+  // The list is the first screen whenever the lock is off: its code is part of the start.
+  HomePage: () => Promise.resolve({ page: HomePage }),
   ImpostazionePage: () => import('../pages/impostazione/impostazione.page').then((m) => ({ page: m.ImpostazionePage })),
   AboutPage: () => import('../pages/about/about.page').then((m) => ({ page: m.AboutPage })),
   AggiungiImpiantoPage: () => import('../pages/aggiungi-impianto/aggiungi-impianto.page').then((m) => ({ page: m.AggiungiImpiantoPage })),

@@ -1,55 +1,42 @@
 import { type EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 
+import { isNativeAvailable } from '../common/is-native-available';
 import { APP_PLATFORM } from './app-platform/app-platform';
-import { FINESTRE } from './finestre/finestre';
-import { NativeFinestre } from './finestre/finestre.native';
-import { WebFinestre } from './finestre/finestre.web';
-import { FILE_BACKUP, type CaricaFileBackup } from './file-backup/file-backup';
-import { NativeAppPlatform } from './app-platform/app-platform.native';
 import { WebAppPlatform } from './app-platform/app-platform.web';
+import { FILE_BACKUP } from './file-backup/file-backup';
+import { FINESTRE } from './finestre/finestre';
+import { WebFinestre } from './finestre/finestre.web';
 import { KEY_VALUE_STORE } from './key-value-store/key-value-store';
-import { NativeKeyValueStore } from './key-value-store/key-value-store.native';
 import { WebKeyValueStore } from './key-value-store/key-value-store.web';
+import { StoreConPrimeLetture } from './key-value-store/prime-letture';
 import { SHELL_SERVICES } from './shell/shell';
-import { NativeShellServices } from './shell/shell.native';
 import { WebShellServices } from './shell/shell.web';
 import { SMS_SERVICE } from './sms/sms';
-import { NativeSmsService } from './sms/sms.native';
 import { WebSmsService } from './sms/sms.web';
-
-/** Whether the app runs inside its Android or iOS shell (the native phone layer is present). */
-export function isNativePlatform(): boolean {
-  return Capacitor.isNativePlatform();
-}
 
 /**
  * The platform services, native inside the Android and iOS shells and the
- * browser's own in the web build; the choice is made once, here. Each
- * service is created on first injection.
+ * browser's own in the web build; the choice is made once, here, before the
+ * app starts. The native ones (with Capacitor and its plugins) are loaded
+ * only inside the shells.
+ * @param primeLetture store keys to read at once, before anything asks for
+ *   them: the first screen's reads then overlap the app's own start.
  */
-export function providePlatform(): EnvironmentProviders {
-  if (isNativePlatform()) {
-    return makeEnvironmentProviders([
-      { provide: KEY_VALUE_STORE, useFactory: () => new NativeKeyValueStore() },
-      { provide: SMS_SERVICE, useFactory: () => new NativeSmsService() },
-      { provide: APP_PLATFORM, useFactory: () => new NativeAppPlatform() },
-      { provide: SHELL_SERVICES, useFactory: () => new NativeShellServices() },
-      { provide: FINESTRE, useFactory: () => new NativeFinestre() },
-      { provide: FILE_BACKUP, useValue: fileBackupNativo },
-    ]);
-  }
+export async function piattaforma(primeLetture: readonly string[] = []): Promise<EnvironmentProviders> {
+  if (isNativeAvailable()) return (await import('./provide-platform.native')).provideNative(primeLetture);
+  return provideWeb(primeLetture);
+}
+
+function provideWeb(primeLetture: readonly string[]): EnvironmentProviders {
+  const finestre = new WebFinestre();
+  const store = new StoreConPrimeLetture(new WebKeyValueStore(), primeLetture, finestre);
   return makeEnvironmentProviders([
-    { provide: KEY_VALUE_STORE, useFactory: () => new WebKeyValueStore() },
+    { provide: KEY_VALUE_STORE, useValue: store },
+    { provide: FINESTRE, useValue: finestre },
     { provide: SMS_SERVICE, useFactory: () => new WebSmsService() },
     { provide: APP_PLATFORM, useFactory: () => new WebAppPlatform() },
     { provide: SHELL_SERVICES, useFactory: () => new WebShellServices() },
-    { provide: FINESTRE, useFactory: () => new WebFinestre() },
-    { provide: FILE_BACKUP, useValue: fileBackupWeb },
+    // Backup files are a rare task: their code loads on first use, not at start.
+    { provide: FILE_BACKUP, useValue: () => import('./file-backup/file-backup.web').then((m) => new m.WebFileBackup()) },
   ]);
 }
-
-// Backup files are a rare task: their code and plugins load on first use, not at start.
-const fileBackupNativo: CaricaFileBackup = () =>
-  import('./file-backup/file-backup.native').then((m) => new m.NativeFileBackup());
-const fileBackupWeb: CaricaFileBackup = () => import('./file-backup/file-backup.web').then((m) => new m.WebFileBackup());

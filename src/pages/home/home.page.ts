@@ -3,26 +3,27 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { addCircle, book, close, cog, createOutline, keypad, settings, trashOutline } from 'ionicons/icons';
+import { book, close, createOutline, keypad, trashOutline } from 'ionicons/icons';
 
 import { Navigazione } from '../../app/navigation.service';
 import { ALERT_RIMOZIONE, ERRORE_MEMORIZZAZIONE } from '../../common/messaggi';
+import { IconaComponent } from '../../components/icona/icona.component';
 import type { Impianto } from '../../components/impianto/impianto';
 import { APP_PLATFORM } from '../../platform/app-platform/app-platform';
 import { Impianti } from '../../providers/impianti/impianti';
 import { Toast } from '../../providers/toast/toast';
 import { menuImpianto, menuPrincipale } from './home-menus';
 
-addIcons({ settings, 'add-circle': addCircle, cog, keypad, book, close, 'create-outline': createOutline, 'trash-outline': trashOutline });
+// The menus' icons, drawn by the action sheets (the list itself draws its own as inline SVG).
+addIcons({ keypad, book, close, 'create-outline': createOutline, 'trash-outline': trashOutline });
 
 /** The installation list, home of the app: each visit reads the stored list again. */
 @Component({
   selector: 'page-home',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IconaComponent],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -22,7 +22,7 @@ function fakeApp() {
 }
 
 const doc = { readyState: 'complete' } as Document;
-const on = (platform: string) => ({ getPlatform: () => platform, isNativePlatform: () => platform !== 'web' });
+const on = (platform: string) => ({ getPlatform: () => platform });
 
 describe('NativeAppPlatform', () => {
   it.each([

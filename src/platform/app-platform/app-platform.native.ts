@@ -8,14 +8,12 @@ import { documentReady } from './app-platform.web';
 export type AppPlugin = Pick<typeof App, 'addListener' | 'getInfo'>;
 
 /** The parts of `Capacitor` this platform uses. */
-export type CapacitorFacts = Pick<typeof Capacitor, 'getPlatform' | 'isNativePlatform'>;
+export type CapacitorFacts = Pick<typeof Capacitor, 'getPlatform'>;
 
 /** The platform of the Android and iOS builds, from Capacitor and its App plugin. */
 export class NativeAppPlatform implements AppPlatform {
   /** @inheritdoc */
   readonly os: SistemaOperativo;
-  /** @inheritdoc */
-  readonly isNative: boolean;
 
   private readonly doc: Document;
   private readonly app: AppPlugin;
@@ -30,7 +28,6 @@ export class NativeAppPlatform implements AppPlatform {
     this.app = app;
     const platform = capacitor.getPlatform();
     this.os = platform === 'android' || platform === 'ios' ? platform : 'other';
-    this.isNative = capacitor.isNativePlatform();
   }
 
   /**

@@ -13,8 +13,6 @@ export interface AppInfo {
 export interface AppPlatform {
   /** Android or iOS; on the web this is read from the browser's user agent. */
   readonly os: SistemaOperativo;
-  /** Whether the native phone layer is present (the app runs inside its Android or iOS shell). */
-  readonly isNative: boolean;
   /** Resolves once the platform is ready. */
   ready(): Promise<void>;
   /**

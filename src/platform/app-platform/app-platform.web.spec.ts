@@ -33,8 +33,7 @@ describe('WebAppPlatform', () => {
 
   const platform = () => new WebAppPlatform(document, { userAgent: 'Android', maxTouchPoints: 5 });
 
-  it('is not native and reads the os from the browser', () => {
-    expect(platform().isNative).toBe(false);
+  it('reads the os from the browser', () => {
     expect(platform().os).toBe('android');
   });
 

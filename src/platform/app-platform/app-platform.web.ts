@@ -40,8 +40,6 @@ export function documentReady(doc: Document): Promise<void> {
 export class WebAppPlatform implements AppPlatform {
   /** @inheritdoc */
   readonly os: SistemaOperativo;
-  /** @inheritdoc */
-  readonly isNative = false;
 
   private readonly doc: Document;
 

@@ -12,6 +12,13 @@ import { Toast } from '../toast/toast';
 import { attesaResidua, dopoCodiceErrato, tentativiIlleggibili } from './attesa';
 import { chiudiOverlay, sorvegliaOverlay } from './overlay';
 
+/** Runs `fn` when the page has nothing else to do (within two seconds at the latest). */
+function quandoLibero(fn: () => void): void {
+  const ric = (globalThis as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => unknown }).requestIdleCallback;
+  if (ric) ric(fn, { timeout: 2000 });
+  else setTimeout(fn, 200);
+}
+
 /**
  * The app's lock: whether it is on, the passcode, the wrong codes typed,
  * and the one resume handler of the whole app.
@@ -70,11 +77,15 @@ export class Blocco {
     this.platform.onResume(() => this.HomePageResume());
     this.finestre.ascolta((chiave) => this.cambiataAltrove(chiave));
     // The flag is read at once; the passcode once the platform is ready.
-    void this.data.leggiAbilPass().then((on) => {
+    void this.data.leggiAbilPass().then(async (on) => {
       this.flag.set(on);
-      void (on ? this.nav.setRoot('InputHomePage') : this.entra());
-      // The lock screen must open at once whenever a resume asks for it.
-      this.nav.precarica('InputHomePage');
+      await (on ? this.nav.setRoot('InputHomePage') : this.entra());
+      // Once the first screen is up: the lock screen must open at once whenever a resume asks for it,
+      // and the first message must wait for nothing.
+      quandoLibero(() => {
+        this.nav.precarica('InputHomePage');
+        this.toast.precarica();
+      });
     });
     void this.platform
       .ready()

@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { ToastController } from '@ionic/angular/toast-controller';
 
 /** How long every toast stays on screen. */
 export const DURATA_TOAST_MS = 1000;
@@ -10,13 +10,23 @@ export const DURATA_TOAST_MS = 1000;
  *
  * While the app is locked only the lock screen's own messages are shown: a
  * screen behind the lock has nothing to say.
+ *
+ * The toast's code (Ionic's overlays and their animations) is not needed to
+ * draw the first screen: it is loaded by {@link precarica} once that screen
+ * is up, or by the first message.
  */
 @Injectable({ providedIn: 'root' })
 export class Toast {
-  private readonly controller = inject(ToastController);
+  private readonly injector = inject(Injector);
+  private controller?: Promise<ToastController>;
   private current?: HTMLIonToastElement;
   private seq = 0;
   private sospeso = false;
+
+  /** Fetches the toast's code now, so that the first message waits for nothing. */
+  precarica(): void {
+    void this.toasts().catch((err: unknown) => console.debug("toast's code not fetched", err));
+  }
 
   /** Holds back (true) or lets through again (false) every message not of the lock screen. */
   sospendi(sospeso: boolean): void {
@@ -30,7 +40,7 @@ export class Toast {
   async presentToast(message: string, opzioni: { sulBlocco?: boolean } = {}): Promise<void> {
     if (this.sospeso && !opzioni.sulBlocco) return;
     const mine = ++this.seq;
-    const toast = await this.controller.create({
+    const toast = await (await this.toasts()).create({
       message,
       duration: DURATA_TOAST_MS,
       position: 'middle',
@@ -46,5 +56,17 @@ export class Toast {
     this.current = toast;
     void previous?.dismiss().catch(() => undefined);
     await toast.present();
+  }
+
+  private toasts(): Promise<ToastController> {
+    this.controller ??= import('@ionic/angular/toast-controller').then(
+      (m) => this.injector.get(m.ToastController),
+      (err: unknown) => {
+        // Tried again by the next message.
+        this.controller = undefined;
+        throw err;
+      },
+    );
+    return this.controller;
   }
 }
