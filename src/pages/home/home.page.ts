@@ -1,24 +1,20 @@
-import { ChangeDetectionStrategy, Component, Injector, inject, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, afterNextRender, inject, type OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { book, close, createOutline, keypad, trashOutline } from 'ionicons/icons';
 
 import { Navigazione } from '../../app/navigation.service';
 import { ALERT_RIMOZIONE, ERRORE_MEMORIZZAZIONE } from '../../common/messaggi';
 import { IconaComponent } from '../../components/icona/icona.component';
 import type { Impianto } from '../../components/impianto/impianto';
 import { APP_PLATFORM } from '../../platform/app-platform/app-platform';
+import { Blocco } from '../../providers/blocco/blocco';
 import { Impianti } from '../../providers/impianti/impianti';
 import { Toast } from '../../providers/toast/toast';
 import { menuImpianto, menuPrincipale } from './home-menus';
-
-// The menus' icons, drawn by the action sheets (the list itself draws its own as inline SVG).
-addIcons({ keypad, book, close, 'create-outline': createOutline, 'trash-outline': trashOutline });
 
 /** The installation list, home of the app: each visit reads the stored list again. */
 @Component({
@@ -34,6 +30,7 @@ export class HomePage implements OnInit {
   private readonly platform = inject(APP_PLATFORM);
   private readonly toast = inject(Toast);
   private readonly injector = inject(Injector);
+  private readonly blocco = inject(Blocco);
 
   /** Whether the stored list has arrived; until then the screen's controls do nothing. */
   protected readonly caricato = this.impianti.caricata;
@@ -42,7 +39,9 @@ export class HomePage implements OnInit {
   private backupInApertura = false;
 
   ngOnInit(): void {
-    void this.impianti.carica(this.platform.ready());
+    void this.impianti.carica(this.platform.ready()).then(() => {
+      afterNextRender(() => this.blocco.primoElencoMostrato(), { injector: this.injector });
+    });
   }
 
   /** Opens the editor for a new installation. */
@@ -140,7 +139,7 @@ export class HomePage implements OnInit {
 
   // The menus' and the alert's code is loaded on first use, not before the list shows.
   private async actionSheets() {
-    const { ActionSheetController } = await import('@ionic/angular/action-sheet-controller');
+    const [{ ActionSheetController }] = await Promise.all([import('@ionic/angular/action-sheet-controller'), import('./icone-menu')]);
     return this.injector.get(ActionSheetController);
   }
 

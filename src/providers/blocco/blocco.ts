@@ -49,6 +49,7 @@ export class Blocco {
   private casella: Signal<boolean | null> | null = null;
   private avviato = false;
   private bloccando = false;
+  private precaricato = false;
   /**
    * When the current wait ends on this run's monotonic clock. The wall clock
    * is looked at only when the attempts are read: a clock moved while the app
@@ -77,15 +78,9 @@ export class Blocco {
     this.platform.onResume(() => this.HomePageResume());
     this.finestre.ascolta((chiave) => this.cambiataAltrove(chiave));
     // The flag is read at once; the passcode once the platform is ready.
-    void this.data.leggiAbilPass().then(async (on) => {
+    void this.data.leggiAbilPass().then((on) => {
       this.flag.set(on);
-      await (on ? this.nav.setRoot('InputHomePage') : this.entra());
-      // Once the first screen is up: the lock screen must open at once whenever a resume asks for it,
-      // and the first message must wait for nothing.
-      quandoLibero(() => {
-        this.nav.precarica('InputHomePage');
-        this.toast.precarica();
-      });
+      void (on ? this.nav.setRoot('InputHomePage') : this.entra());
     });
     void this.platform
       .ready()
@@ -119,6 +114,24 @@ export class Blocco {
     return () => {
       if (this.casella === casella) this.casella = null;
     };
+  }
+
+  /**
+   * The list has drawn its first rows: from now on, when the page has nothing
+   * else to do, the code of what comes next is fetched. The lock screen must
+   * open at once whenever a resume asks for it, the first message must wait
+   * for nothing, and the installation's tabs and the editor, the next screens
+   * a user opens, must open without fetching their code. Only the first call counts.
+   */
+  primoElencoMostrato(): void {
+    if (this.precaricato) return;
+    this.precaricato = true;
+    quandoLibero(() => {
+      this.nav.precarica('InputHomePage');
+      this.toast.precarica();
+      this.nav.precarica('TabsPage');
+      this.nav.precarica('AggiungiImpiantoPage');
+    });
   }
 
   /** The right passcode was typed (or the lock is off): the app opens on a new list. */
