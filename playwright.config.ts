@@ -11,7 +11,8 @@ export default defineConfig({
   workers: process.env['CI'] ? 6 : 8,
   timeout: 30_000,
   expect: { timeout: 7_000 },
-  reporter: [['list']],
+  // A green run prints a dot a test and the summary; a failure prints its details.
+  reporter: [['dot']],
   outputDir: 'test-results',
   use: {
     baseURL: `http://127.0.0.1:${PORT}`,

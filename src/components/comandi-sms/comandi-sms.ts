@@ -35,7 +35,7 @@ export type ParolaZona = 'INC' | 'ESC';
 export type ParolaUscita = 'USCON' | 'USCOF';
 
 /** Number of output names that the Masked output commands embed, in every Masked model. */
-export const NOMI_USCITA_INCORPORATI = 2;
+const NOMI_USCITA_INCORPORATI = 2;
 
 /**
  * Thrown when an operation is asked for an installation whose model does not
@@ -147,7 +147,7 @@ export function mascheraUscite(imp: Impianto, checked: readonly boolean[]): stri
  * (the model was changed after creation), the default name of area `n` for
  * the CURRENT model stands in: "Parziale 3".
  */
-export function nomeAreaIncorporato(imp: Impianto, n: number): string {
+function nomeAreaIncorporato(imp: Impianto, n: number): string {
   return imp.nomearee[n - 1] ?? nomeAreaPredefinito(imp.tipocentrale, n);
 }
 
@@ -155,7 +155,7 @@ export function nomeAreaIncorporato(imp: Impianto, n: number): string {
  * Name of output `n` (1-based) as a Masked command embeds it: the entry of
  * `nomeuscite`, unchanged; "Uscita n" where the list is shorter.
  */
-export function nomeUscitaIncorporato(imp: Impianto, n: number): string {
+function nomeUscitaIncorporato(imp: Impianto, n: number): string {
   return imp.nomeuscite[n - 1] ?? nomeUscitaPredefinito(n);
 }
 
@@ -164,13 +164,13 @@ export function nomeUscitaIncorporato(imp: Impianto, n: number): string {
  * areas (Marun816GSM: 3; Tordel8GSM and Tordel4GSM: 2), whatever the length
  * of the installation's own list.
  */
-export function nomiAreeIncorporati(imp: Impianto): string[] {
+function nomiAreeIncorporati(imp: Impianto): string[] {
   const quante = modello(imp.tipocentrale)?.aree ?? 0;
   return Array.from({ length: quante }, (_, i) => nomeAreaIncorporato(imp, i + 1));
 }
 
 /** The names of outputs 1 and 2, as the Masked output commands embed them. */
-export function nomiUsciteIncorporati(imp: Impianto): string[] {
+function nomiUsciteIncorporati(imp: Impianto): string[] {
   return Array.from({ length: NOMI_USCITA_INCORPORATI }, (_, i) => nomeUscitaIncorporato(imp, i + 1));
 }
 

@@ -33,7 +33,7 @@ export const RITARDO_IOS_MS: Readonly<Record<SchermataComandi, number>> = {
 };
 
 /** Toast texts of the send step. */
-export const MESSAGGI_INVIO = {
+const MESSAGGI_INVIO = {
   /** Shown on Android just before the hand-over. */
   tastoPremuto: ESITI_COMANDI.tastoPremuto,
   /** The service answered success. */

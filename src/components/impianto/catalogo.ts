@@ -42,9 +42,9 @@ export const MODELLI: readonly ModelloCentrale[] = [
 ];
 
 /** Prefix of every default zone name. */
-export const PREFISSO_ZONA = 'ZONA ';
+const PREFISSO_ZONA = 'ZONA ';
 /** Prefix of every default output name. */
-export const PREFISSO_USCITA = 'Uscita ';
+const PREFISSO_USCITA = 'Uscita ';
 
 /** The catalogue row of a model identifier, compared as a whole text; undefined for an unknown one. */
 export function modello(tipocentrale: string): ModelloCentrale | undefined {

@@ -6,13 +6,13 @@
  */
 
 /** Code length used when the options give no valid length. */
-export const DEFAULT_MAX_LENGTH = 4;
+const DEFAULT_MAX_LENGTH = 4;
 
 /** Pause between a completing key press and the completion call, in ms. */
-export const COMPLETION_PAUSE_MS = 250;
+const COMPLETION_PAUSE_MS = 250;
 
 /** How long a rejection keeps the keypad in the error state, in ms. */
-export const ERROR_STATE_MS = 1000;
+const ERROR_STATE_MS = 1000;
 
 /** Delete key label (text mode) used when the options give none. */
 export const DEFAULT_DELETE_KEY_VALUE = 'DELETE';
@@ -99,7 +99,7 @@ const globalTimers: KeypadTimers = {
  * The effective code length of `options`.
  * @returns `length` when it is a whole number greater than 0, else {@link DEFAULT_MAX_LENGTH}.
  */
-export function effectiveLength(options: KeypadOptions | undefined): number {
+function effectiveLength(options: KeypadOptions | undefined): number {
   const length = options?.length;
   return typeof length === 'number' && Number.isInteger(length) && length > 0 ? length : DEFAULT_MAX_LENGTH;
 }
@@ -108,7 +108,7 @@ export function effectiveLength(options: KeypadOptions | undefined): number {
  * The delete key's label or icon name.
  * @returns `deleteKeyValue` when it is a non-empty text, else "DELETE".
  */
-export function deleteKeyValueOf(options: KeypadOptions | undefined): string {
+function deleteKeyValueOf(options: KeypadOptions | undefined): string {
   const value = options?.deleteKeyValue;
   return typeof value === 'string' && value !== '' ? value : DEFAULT_DELETE_KEY_VALUE;
 }
@@ -117,7 +117,7 @@ export function deleteKeyValueOf(options: KeypadOptions | undefined): string {
  * The delete key's mode.
  * @returns "icon" only when `deleteKeyType` is exactly "icon" (case counts), else "text".
  */
-export function deleteKeyTypeOf(options: KeypadOptions | undefined): DeleteKeyType {
+function deleteKeyTypeOf(options: KeypadOptions | undefined): DeleteKeyType {
   return options?.deleteKeyType === 'icon' ? 'icon' : 'text';
 }
 

@@ -17,9 +17,9 @@ import { APP_PLATFORM } from '../../platform/app-platform/app-platform';
 addIcons({ 'add-circle': addCircle, settings });
 
 /** Name shown where no installed app can be asked (the web build). */
-export const NOME_APP = 'MyKorvan';
+const NOME_APP = 'MyKorvan';
 /** Version shown where no installed app can be asked (the web build). */
-export const VERSIONE_APP = '2.0.0';
+const VERSIONE_APP = '2.0.0';
 
 /** The Info screen: the app's name and version, and four cards of help. */
 @Component({

@@ -13,8 +13,8 @@ export interface Menu {
 }
 
 /** Ionicons' "archive" and "folder-open", served with the app's assets. */
-export const ICONA_ESPORTA = 'assets/icon/archive.svg';
-export const ICONA_IMPORTA = 'assets/icon/folder-open.svg';
+const ICONA_ESPORTA = 'assets/icon/archive.svg';
+const ICONA_IMPORTA = 'assets/icon/folder-open.svg';
 
 /** The list's main menu; iOS shows its buttons without icons. */
 export function menuPrincipale(

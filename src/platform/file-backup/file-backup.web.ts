@@ -1,7 +1,7 @@
 import type { ConsegnaFile, FileBackup, FileScelto } from './file-backup';
 
 /** Media type of the file: a download of it is kept as it is, never opened or renamed. */
-export const TIPO_FILE = 'application/octet-stream';
+const TIPO_FILE = 'application/octet-stream';
 /** How long a download's blob URL stays valid: the browser may start reading it after the click returns. */
 export const DURATA_URL_MS = 60_000;
 

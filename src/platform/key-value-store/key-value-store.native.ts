@@ -105,7 +105,7 @@ function isUnreadable(err: unknown): boolean {
  * one that happens to begin with {@link CODE_UNITS_MARK}) travels as its
  * code units in hex behind the mark; every other text travels as itself.
  */
-export function toNativeText(text: string): string {
+function toNativeText(text: string): string {
   if (!LONE_SURROGATE.test(text) && !text.startsWith(CODE_UNITS_MARK)) return text;
   let hex = CODE_UNITS_MARK;
   for (let i = 0; i < text.length; i++) hex += text.charCodeAt(i).toString(16).padStart(4, '0');
@@ -116,7 +116,7 @@ export function toNativeText(text: string): string {
  * The text of a value read back from the native side; the inverse of {@link toNativeText}.
  * @throws Error when a marked value is not well-formed hex.
  */
-export function fromNativeText(stored: string): string {
+function fromNativeText(stored: string): string {
   if (!stored.startsWith(CODE_UNITS_MARK)) return stored;
   const hex = stored.slice(CODE_UNITS_MARK.length);
   if (hex.length % 4 !== 0 || !/^[0-9a-f]*$/.test(hex)) throw new Error('malformed code units');

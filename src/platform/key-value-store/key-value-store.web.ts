@@ -5,7 +5,7 @@ import { type KeyValueStore, StoreUnreadableError } from './key-value-store';
 /** Name of the app's IndexedDB database. */
 export const DATABASE_NAME = 'mykorvan';
 /** Schema version of the database; each version adds its steps in {@link upgrade}. */
-export const DATABASE_VERSION = 1;
+const DATABASE_VERSION = 1;
 /** Object store of the encrypted values, keyed by the store key ("allimp", "CODE" ...). */
 export const VALUES_STORE = 'values';
 /** Object store of the app's CryptoKey. */

@@ -6,7 +6,7 @@ import type { SmsService } from './sms';
 export { HAND_OVER_WINDOW_MS };
 
 /** The page going hidden (visibilitychange to hidden, or pagehide) as the app leaving the foreground. */
-export function pageLeaves(doc: Document): LeaveEvents {
+function pageLeaves(doc: Document): LeaveEvents {
   return (handler) => {
     const win = doc.defaultView;
     const onVisibilityChange = () => {

@@ -3,12 +3,12 @@
  * codes in a row the keypad rests for 30 s, each further wrong code doubles
  * the wait, up to 15 minutes; the right code ends it all.
  */
-import { NESSUN_TENTATIVO, type Tentativi } from '../data/forme';
+import type { Tentativi } from '../data/forme';
 
 /** Wrong codes in a row that are free; the next one starts the first wait. */
-export const ERRORI_SENZA_ATTESA = 4;
+const ERRORI_SENZA_ATTESA = 4;
 /** The first wait. */
-export const ATTESA_INIZIALE_MS = 30_000;
+const ATTESA_INIZIALE_MS = 30_000;
 /** The longest wait. */
 export const ATTESA_MASSIMA_MS = 15 * 60_000;
 
@@ -39,11 +39,6 @@ export function tentativiIlleggibili(ora: number): Tentativi {
 export function attesaResidua(t: Tentativi, ora: number): number {
   if (t.durata <= 0 || t.fino <= 0) return 0;
   return Math.min(Math.max(t.fino - ora, 0), t.durata);
-}
-
-/** The attempts after the right code: none. */
-export function dopoCodiceGiusto(): Tentativi {
-  return NESSUN_TENTATIVO;
 }
 
 /** The lock screen's message during a wait: "Troppi codici errati. Riprova tra 2:05". */

@@ -2,7 +2,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import type { ToastController } from '@ionic/angular/toast-controller';
 
 /** How long every toast stays on screen. */
-export const DURATA_TOAST_MS = 1000;
+const DURATA_TOAST_MS = 1000;
 
 /**
  * The app's one toast: a short message in the middle of the screen for one
