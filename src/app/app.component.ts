@@ -3,6 +3,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 
 import { Blocco } from '../providers/blocco/blocco';
+import { Indietro } from './indietro.service';
 import { Navigazione } from './navigation.service';
 import { avviaShell } from './start-up';
 
@@ -25,6 +26,8 @@ export class AppComponent implements AfterViewInit {
   constructor() {
     // The list is the first screen whenever the lock is off: fetch its code now, while the lock is read.
     this.navigazione.precarica('HomePage');
+    // Back is followed from the first screen on: the lock screen too must keep the browser's back in the app.
+    inject(Indietro).avvia();
   }
 
   ngAfterViewInit(): void {

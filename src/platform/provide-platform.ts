@@ -1,7 +1,7 @@
 import { type EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
-import { APP_PLATFORM } from './app-platform/app-platform';
+import { APP_PLATFORM, type AppPlatform } from './app-platform/app-platform';
 import { FINESTRE } from './finestre/finestre';
 import { NativeFinestre } from './finestre/finestre.native';
 import { WebFinestre } from './finestre/finestre.web';
@@ -11,6 +11,9 @@ import { WebAppPlatform } from './app-platform/app-platform.web';
 import { KEY_VALUE_STORE } from './key-value-store/key-value-store';
 import { NativeKeyValueStore } from './key-value-store/key-value-store.native';
 import { WebKeyValueStore } from './key-value-store/key-value-store.web';
+import { TASTO_INDIETRO } from './indietro/indietro';
+import { NativeTastoIndietro } from './indietro/indietro.native';
+import { WebTastoIndietro } from './indietro/indietro.web';
 import { SHELL_SERVICES } from './shell/shell';
 import { NativeShellServices } from './shell/shell.native';
 import { WebShellServices } from './shell/shell.web';
@@ -37,6 +40,7 @@ export function providePlatform(): EnvironmentProviders {
       { provide: SHELL_SERVICES, useFactory: () => new NativeShellServices() },
       { provide: FINESTRE, useFactory: () => new NativeFinestre() },
       { provide: FILE_BACKUP, useValue: fileBackupNativo },
+      { provide: TASTO_INDIETRO, useFactory: (p: AppPlatform) => new NativeTastoIndietro(p.os), deps: [APP_PLATFORM] },
     ]);
   }
   return makeEnvironmentProviders([
@@ -46,6 +50,7 @@ export function providePlatform(): EnvironmentProviders {
     { provide: SHELL_SERVICES, useFactory: () => new WebShellServices() },
     { provide: FINESTRE, useFactory: () => new WebFinestre() },
     { provide: FILE_BACKUP, useValue: fileBackupWeb },
+    { provide: TASTO_INDIETRO, useFactory: () => new WebTastoIndietro() },
   ]);
 }
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Injector, inject, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, computed, inject, type OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,6 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { addCircle, book, close, cog, createOutline, keypad, settings, trashOutline } from 'ionicons/icons';
 
+import { Indietro } from '../../app/indietro.service';
 import { Navigazione } from '../../app/navigation.service';
 import { ALERT_RIMOZIONE, ERRORE_MEMORIZZAZIONE } from '../../common/messaggi';
 import type { Impianto } from '../../components/impianto/impianto';
@@ -16,6 +17,7 @@ import { APP_PLATFORM } from '../../platform/app-platform/app-platform';
 import { Impianti } from '../../providers/impianti/impianti';
 import { Toast } from '../../providers/toast/toast';
 import { menuImpianto, menuPrincipale } from './home-menus';
+import { avvisoElenco, messaggioRimozione } from './home-rules';
 
 addIcons({ settings, 'add-circle': addCircle, cog, keypad, book, close, 'create-outline': createOutline, 'trash-outline': trashOutline });
 
@@ -38,7 +40,15 @@ export class HomePage implements OnInit {
   protected readonly caricato = this.impianti.caricata;
   /** The rows on screen, in list order. */
   protected readonly righe = this.impianti.lista;
+  /** What the screen says above its rows: how to add a first installation, or what became of a stored list that could not be read whole. */
+  protected readonly avviso = computed(() => avvisoElenco(this.caricato(), this.impianti.esito(), this.righe().length));
   private backupInApertura = false;
+
+  constructor() {
+    // Back on the home screen leaves the app where the platform can (Android); the web app stays.
+    const indietro = inject(Indietro);
+    indietro.registra({ azione: () => indietro.esci() });
+  }
 
   ngOnInit(): void {
     void this.impianti.carica(this.platform.ready());
@@ -68,9 +78,10 @@ export class HomePage implements OnInit {
     const { AlertController } = await import('@ionic/angular/alert-controller');
     const alert = await this.injector.get(AlertController).create({
       header: ALERT_RIMOZIONE.titolo,
+      message: messaggioRimozione(imp.nome),
       buttons: [
         { text: ALERT_RIMOZIONE.no, role: 'cancel' },
-        { text: ALERT_RIMOZIONE.si, handler: () => void this.rimuovi(imp) },
+        { text: ALERT_RIMOZIONE.si, role: 'destructive', handler: () => void this.rimuovi(imp) },
       ],
     });
     await this.presenta(alert);
