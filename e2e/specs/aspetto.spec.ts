@@ -356,6 +356,19 @@ test.describe('dark mode', () => {
   });
 });
 
+test('the lock screen says that a first passcode was stored and must be typed again', async ({ app }) => {
+  await app.open({ impianti: [ORVEX], raw: { ABILCODE: 'true' } });
+  const lock = new LockScreen(app);
+  await lock.expectKeypad();
+  const messaggio = lock.screen.getByTestId('lock-messaggio');
+  await expect(messaggio).toHaveText('');
+  await lock.digita('246810');
+  await expect(messaggio).toHaveText('Codice memorizzato: inseriscilo di nuovo per entrare');
+  await expect(messaggio).toBeVisible();
+  await expect(lock.pieni).toHaveCount(0);
+  await lock.entra('246810');
+});
+
 test('people may zoom: the page does not forbid it', async ({ app, page }) => {
   await app.open({ impianti: [ORVEX] });
   await expect(app.shown.getByTestId('home-open')).toHaveCount(1);
