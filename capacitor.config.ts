@@ -18,7 +18,8 @@ const config: CapacitorConfig = {
   // No bridge logging in any build: it would write every plugin call, with the
   // commands (access codes), the stored list and the passcode, to the system log.
   loggingBehavior: 'none',
-  zoomEnabled: false,
+  // People may pinch-zoom, as in the web build (its viewport does not forbid it).
+  zoomEnabled: true,
   server: {
     // Local asset server of the WebView (https://localhost on Android,
     // capacitor://localhost on iOS): a secure context for WebCrypto and storage.

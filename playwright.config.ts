@@ -25,6 +25,13 @@ export default defineConfig({
   },
   projects: [
     { name: 'android', use: { ...devices['Pixel 7'], defaultBrowserType: 'chromium', channel: undefined } },
+    // An iPhone in Chromium: its user agent puts Ionic in iOS mode. Only the
+    // specs of what behaves or looks different by platform run here.
+    {
+      name: 'ios',
+      testMatch: ['indietro.spec.ts', 'aspetto.spec.ts', 'a11y.spec.ts'],
+      use: { ...devices['iPhone 13'], defaultBrowserType: 'chromium', channel: undefined },
+    },
   ],
   webServer: {
     command: `node e2e/server.mjs`,

@@ -2,8 +2,14 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
-/** The violations of axe's rules on the whole page that weigh "serious" or "critical", one line each. */
+/**
+ * The violations of axe's rules on the whole page that weigh "serious" or
+ * "critical", one line each. Measured once the screen has settled: colours
+ * caught halfway through an alert's fade-in or a tab's colour change are not
+ * what anyone reads.
+ */
 export async function violazioniGravi(page: Page): Promise<string[]> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   const results = await new AxeBuilder({ page }).analyze();
   return results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

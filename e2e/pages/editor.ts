@@ -10,6 +10,22 @@ export interface DatiEditor {
   modello?: string;
 }
 
+/** The answers to the question asked before leaving a screen with something typed and not saved. */
+export type RispostaUscita = 'Esci' | 'Annulla';
+
+/**
+ * Waits for the question asked before leaving with something typed and not
+ * saved ("Modifiche non salvate", with `messaggio`), answers it, and waits
+ * until it has gone.
+ */
+export async function rispondiUscita(app: App, messaggio: string, risposta: RispostaUscita): Promise<void> {
+  const alert = app.page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('Modifiche non salvate');
+  await expect(alert.locator('.alert-message')).toHaveText(messaggio);
+  await alert.getByRole('button', { name: risposta, exact: true }).click();
+  await expect(alert).toHaveCount(0);
+}
+
 /** All the screens stacked in the page stack, covered ones included. */
 export function pagineImpilate(app: App) {
   return app.page.locator('ion-nav > .ion-page');
@@ -89,6 +105,12 @@ export class Editor {
 
   async indietro(): Promise<void> {
     await this.screen.getByRole('button', { name: 'Indietro' }).click();
+  }
+
+  /** The back arrow with values typed and not saved: the question comes, and `risposta` answers it. */
+  async indietroSenzaSalvare(risposta: RispostaUscita = 'Esci'): Promise<void> {
+    await this.indietro();
+    await rispondiUscita(this.app, 'I dati inseriti non sono stati salvati. Se esci li perdi.', risposta);
   }
 
   /** One of the three settings buttons. */

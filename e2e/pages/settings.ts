@@ -1,5 +1,6 @@
 // The area, zone and output settings screens, as a user drives them.
 import { expect, type App } from '../fixtures';
+import { rispondiUscita, type RispostaUscita } from './editor';
 
 export type Quale = 'aree' | 'zone' | 'uscite';
 
@@ -70,5 +71,11 @@ export class Impostazioni {
 
   async indietro(): Promise<void> {
     await this.screen.getByRole('button', { name: 'Indietro' }).click();
+  }
+
+  /** The back arrow with names typed and not saved: the question comes, and `risposta` answers it. */
+  async indietroSenzaSalvare(risposta: RispostaUscita = 'Esci'): Promise<void> {
+    await this.indietro();
+    await rispondiUscita(this.app, 'I nomi inseriti non sono stati salvati. Se esci li perdi.', risposta);
   }
 }

@@ -79,6 +79,9 @@ const SCHERMATE: { nome: string; lock?: string; arriva: (app: App) => Promise<vo
       await expect(app.shown.locator('page-centrale')).toBeVisible();
       await app.shown.getByTestId(`tab-${tab}`).click();
       await expect(app.shown.locator(`page-${tab}`)).toBeVisible();
+      // The pressed look of the tab (its highlight and Android's ripple) fades a moment after the tap.
+      await expect(app.shown.getByTestId(`tab-${tab}`)).not.toHaveClass(/ion-activated/);
+      await expect(app.shown.getByTestId(`tab-${tab}`).locator('.ripple-effect')).toHaveCount(0);
     },
   })),
   {
@@ -87,7 +90,13 @@ const SCHERMATE: { nome: string; lock?: string; arriva: (app: App) => Promise<vo
       await app.shown.getByTestId('home-open').first().click();
       await app.shown.getByRole('switch', { name: 'Garage' }).click();
       await app.shown.getByTestId('control-command').first().click();
-      await app.expectToast('Tasto premuto');
+      // Android shows "Tasto premuto" at once; iOS shows only the answer, once the messaging app has come to the front.
+      if (test.info().project.name === 'ios') await app.hide();
+      await app.expectToast(test.info().project.name === 'ios' ? 'SMS INVIATO' : 'Tasto premuto');
+      // The toast stays its one second: keep it on screen while axe reads it, rather than catch it fading out.
+      await app.page.evaluate(() => {
+        for (const t of document.querySelectorAll('ion-toast')) (t as unknown as { dismiss: () => Promise<boolean> }).dismiss = async () => false;
+      });
     },
   },
   {
@@ -108,16 +117,19 @@ const SCHERMATE: { nome: string; lock?: string; arriva: (app: App) => Promise<vo
   },
 ];
 
-test.describe('accessibility', () => {
-  for (const s of SCHERMATE) {
-    test(`${s.nome}: no serious or critical axe violation, in Italian`, async ({ app, page }) => {
-      await app.open({ impianti: [ORVEX, TORDEL], ...(s.lock ? { lock: s.lock } : {}) });
-      await s.arriva(app);
-      await expect(page.locator('html')).toHaveAttribute('lang', 'it');
-      await expectAccessibile(page, s.nome);
-    });
-  }
-});
+for (const tema of ['light', 'dark'] as const) {
+  test.describe(tema === 'light' ? 'accessibility' : 'accessibility in dark mode', () => {
+    test.use({ colorScheme: tema });
+    for (const s of SCHERMATE) {
+      test(`${s.nome}: no serious or critical axe violation, in Italian`, async ({ app, page }) => {
+        await app.open({ impianti: [ORVEX, TORDEL], ...(s.lock ? { lock: s.lock } : {}) });
+        await s.arriva(app);
+        await expect(page.locator('html')).toHaveAttribute('lang', 'it');
+        await expectAccessibile(page, `${s.nome} (${tema})`);
+      });
+    }
+  });
+}
 
 /** The accessible names of the elements of `role` on the shown screen, top to bottom. */
 async function nomi(app: App, role: 'switch' | 'checkbox' | 'button' | 'tab', within = app.shown): Promise<string[]> {
@@ -149,7 +161,7 @@ test.describe('names of the controls', () => {
     await app.shown.getByTestId('home-open').click();
     for (const [tab, attesi] of [
       ['centrale', ['Piano terra', 'Area 2', 'Garage']],
-      ['zone', ['Ingresso', 'Zona 2', 'Cucina 🍳']],
+      ['zone', ['Ingresso', 'ZONA 2', 'Cucina 🍳']],
       ['comandi', ['Sirena', 'Uscita 2']],
     ] as const) {
       await app.shown.getByTestId(`tab-${tab}`).click();

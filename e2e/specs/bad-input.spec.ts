@@ -58,7 +58,7 @@ test.describe('installation names', () => {
     await ed.compila({ sim: '333', codice: '1', modello: 'Zelit32' });
     await ed.salva();
     await app.expectToast('Errore digitazione nome impianto');
-    await ed.indietro();
+    await ed.indietroSenzaSalvare();
     await ed.apriModifica(0);
     await ed.compila({ nome: '' });
     await ed.salva();

@@ -343,7 +343,7 @@ test('the back arrow leaves one fresh list, which reads the store', async ({ app
   const ed = new Editor(app);
   await ed.apriModifica(0);
   await ed.compila({ nome: 'Mai salvato' });
-  await ed.indietro();
+  await ed.indietroSenzaSalvare();
   await expect(righe(app)).toHaveText(['Casa']);
   await expect(pagineImpilate(app)).toHaveCount(1);
 });

@@ -52,7 +52,7 @@ test.describe('names', () => {
     await sorvegliaScritture(app);
     const { ed, s } = await apri(app, 'aree');
     await s.nome(0).fill('Giorno');
-    await s.indietro();
+    await s.indietroSenzaSalvare();
     await expect(ed.screen.locator('ion-title')).toHaveText('Aggiungi Impianto');
     await ed.impostazioni('aree');
     await s.expectAperta();

@@ -3,6 +3,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 
 import { Blocco } from '../providers/blocco/blocco';
+import { Indietro } from './indietro.service';
 import { Navigazione } from './navigation.service';
 import { avviaShell } from './start-up';
 
@@ -21,6 +22,11 @@ export class AppComponent implements AfterViewInit {
   private readonly blocco = inject(Blocco);
   private readonly nav = viewChild.required(IonNav);
   private readonly avvio = avviaShell();
+
+  constructor() {
+    // Back is followed from the first screen on: the lock screen too must keep the browser's back in the app.
+    inject(Indietro).avvia();
+  }
 
   ngAfterViewInit(): void {
     this.navigazione.attach(this.nav());

@@ -12,6 +12,8 @@ import { initialize, type IonicConfig } from '@ionic/core/components';
  * input binding (with @angular/router). ion-select brings its own popover.
  */
 export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
+  // Back presses go through Ionic on every platform (open overlays first), the web build included.
+  config = { ...config, hardwareBackButton: true };
   return makeEnvironmentProviders([
     // Screens take their navigation parameters as signal inputs, set through Angular's setInput.
     { provide: ConfigToken, useValue: { ...config, useSetInputAPI: true } },

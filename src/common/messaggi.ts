@@ -54,6 +54,42 @@ export const ALERT_RIMOZIONE = {
   titolo: 'Sei sicuro di eliminare ?',
   no: 'NO',
   si: 'SI',
+  /** The message, in place of an empty installation name. */
+  senzaNome: 'Impianto senza nome',
+} as const;
+
+/** The question before a screen is left with something typed and not saved. */
+export const USCITA_SENZA_SALVARE = {
+  titolo: 'Modifiche non salvate',
+  /** The editor: values typed and not saved with "Salva Impianto". */
+  editor: 'I dati inseriti non sono stati salvati. Se esci li perdi.',
+  /** A settings screen: names typed and not saved with its save button. */
+  nomi: 'I nomi inseriti non sono stati salvati. Se esci li perdi.',
+  annulla: 'Annulla',
+  esci: 'Esci',
+} as const;
+
+/** What the list says when it has no rows to show, or when the stored list could not be read whole. */
+export const STATO_ELENCO = {
+  /** Nothing is stored yet. */
+  vuoto: 'Nessun impianto. Tocca + in alto a destra per aggiungerne uno.',
+  /** Loading had to change something; the stored text was kept aside first. */
+  riparata:
+    "Una parte dell'elenco salvato non era leggibile: sono mostrati gli impianti letti. " +
+    "Il testo originale è conservato a parte (regola di recupero: vedi README).",
+  /** The stored value could not be read; its raw form was kept aside, and a save may replace it. */
+  conservata:
+    "L'elenco salvato non si può leggere: una copia è conservata a parte così com'era (regola di recupero: vedi README). " +
+    'Gli impianti aggiunti ora lo sostituiscono.',
+  /** The stored value could not be read and nothing could be kept aside: no save may replace it. */
+  protetta: "L'elenco salvato non si può leggere ora: nessun salvataggio lo sostituirà finché non sarà di nuovo leggibile.",
+} as const;
+
+/** What a control screen says when none of its areas, zones or outputs is in use. */
+export const NESSUNO_IN_USO = {
+  aree: "Nessuna area in uso. Le aree si attivano dall'elenco impianti: Modifica, poi Modifica nome aree.",
+  zone: "Nessuna zona in uso. Le zone si attivano dall'elenco impianti: Modifica, poi Modifica nome zone.",
+  uscite: "Nessuna uscita in uso. Le uscite si attivano dall'elenco impianti: Modifica, poi Modifica nome uscite.",
 } as const;
 
 /** The lock screen's messages. */

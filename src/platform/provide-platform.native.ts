@@ -1,6 +1,6 @@
 import { type EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 
-import { APP_PLATFORM } from './app-platform/app-platform';
+import { APP_PLATFORM, type AppPlatform } from './app-platform/app-platform';
 import { NativeAppPlatform } from './app-platform/app-platform.native';
 import { FILE_BACKUP } from './file-backup/file-backup';
 import { FINESTRE } from './finestre/finestre';
@@ -10,6 +10,8 @@ import { NativeKeyValueStore } from './key-value-store/key-value-store.native';
 import { StoreConPrimeLetture } from './key-value-store/prime-letture';
 import { SHELL_SERVICES } from './shell/shell';
 import { NativeShellServices } from './shell/shell.native';
+import { TASTO_INDIETRO } from './indietro/indietro';
+import { NativeTastoIndietro } from './indietro/indietro.native';
 import { SMS_SERVICE } from './sms/sms';
 import { NativeSmsService } from './sms/sms.native';
 
@@ -22,6 +24,7 @@ export function provideNative(primeLetture: readonly string[]): EnvironmentProvi
     { provide: SMS_SERVICE, useFactory: () => new NativeSmsService() },
     { provide: APP_PLATFORM, useFactory: () => new NativeAppPlatform() },
     { provide: SHELL_SERVICES, useFactory: () => new NativeShellServices() },
+    { provide: TASTO_INDIETRO, useFactory: (p: AppPlatform) => new NativeTastoIndietro(p.os), deps: [APP_PLATFORM] },
     // Backup files are a rare task: their plugins load on first use, not at start.
     { provide: FILE_BACKUP, useValue: () => import('./file-backup/file-backup.native').then((m) => new m.NativeFileBackup()) },
   ]);

@@ -12,6 +12,9 @@ import { NativeFileBackup } from './file-backup/file-backup.native';
 import { WebFileBackup } from './file-backup/file-backup.web';
 import { NativeAppPlatform } from './app-platform/app-platform.native';
 import { WebAppPlatform } from './app-platform/app-platform.web';
+import { TASTO_INDIETRO } from './indietro/indietro';
+import { NativeTastoIndietro } from './indietro/indietro.native';
+import { WebTastoIndietro } from './indietro/indietro.web';
 import { KEY_VALUE_STORE } from './key-value-store/key-value-store';
 import { NativeKeyValueStore } from './key-value-store/key-value-store.native';
 import { WebKeyValueStore } from './key-value-store/key-value-store.web';
@@ -42,9 +45,13 @@ describe('the platform services', () => {
   });
 
   it.each([
-    ['the browser', false, [WebKeyValueStore, WebSmsService, WebAppPlatform, WebShellServices, WebFinestre, WebFileBackup]],
-    ['the native shell', true, [NativeKeyValueStore, NativeSmsService, NativeAppPlatform, NativeShellServices, NativeFinestre, NativeFileBackup]],
-  ] as const)('in %s provides its own implementations', async (_label, native, [store, sms, platform, shell, finestre, files]) => {
+    ['the browser', false, [WebKeyValueStore, WebSmsService, WebAppPlatform, WebShellServices, WebFinestre, WebFileBackup, WebTastoIndietro]],
+    [
+      'the native shell',
+      true,
+      [NativeKeyValueStore, NativeSmsService, NativeAppPlatform, NativeShellServices, NativeFinestre, NativeFileBackup, NativeTastoIndietro],
+    ],
+  ] as const)('in %s provides its own implementations', async (_label, native, [store, sms, platform, shell, finestre, files, indietro]) => {
     const injector = await injectorFor(native);
     const kv = injector.get(KEY_VALUE_STORE);
     expect(kv).toBeInstanceOf(StoreConPrimeLetture);
@@ -54,6 +61,7 @@ describe('the platform services', () => {
     expect(injector.get(SHELL_SERVICES)).toBeInstanceOf(shell);
     expect(injector.get(FINESTRE)).toBeInstanceOf(finestre);
     expect(await injector.get(FILE_BACKUP)()).toBeInstanceOf(files);
+    expect(injector.get(TASTO_INDIETRO)).toBeInstanceOf(indietro);
   });
 
   it.each([

@@ -9,6 +9,8 @@ import { WebFinestre } from './finestre/finestre.web';
 import { KEY_VALUE_STORE } from './key-value-store/key-value-store';
 import { WebKeyValueStore } from './key-value-store/key-value-store.web';
 import { StoreConPrimeLetture } from './key-value-store/prime-letture';
+import { TASTO_INDIETRO } from './indietro/indietro';
+import { WebTastoIndietro } from './indietro/indietro.web';
 import { SHELL_SERVICES } from './shell/shell';
 import { WebShellServices } from './shell/shell.web';
 import { SMS_SERVICE } from './sms/sms';
@@ -38,5 +40,6 @@ function provideWeb(primeLetture: readonly string[]): EnvironmentProviders {
     { provide: SHELL_SERVICES, useFactory: () => new WebShellServices() },
     // Backup files are a rare task: their code loads on first use, not at start.
     { provide: FILE_BACKUP, useValue: () => import('./file-backup/file-backup.web').then((m) => new m.WebFileBackup()) },
+    { provide: TASTO_INDIETRO, useFactory: () => new WebTastoIndietro() },
   ]);
 }

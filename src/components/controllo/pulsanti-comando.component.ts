@@ -3,7 +3,11 @@ import { IonButton } from '@ionic/angular/ion-button';
 
 import type { PulsanteComando } from '../comandi-sms/comandi-sms';
 
-/** The command buttons of a control screen, in order, one under the other. */
+/**
+ * The command buttons of a control screen, in order, one under the other.
+ * The screens put them in their footer, so that they stay within reach
+ * however long the rows above are.
+ */
 @Component({
   selector: 'pulsanti-comando',
   imports: [IonButton],
@@ -18,11 +22,11 @@ import type { PulsanteComando } from '../comandi-sms/comandi-sms';
   `,
   // Labels are shown exactly as written: the Android disarm label has two blanks.
   styles: `
-    .pulsanti {
-      padding-top: 16px;
+    :host {
+      display: block;
     }
-    ion-button {
-      text-transform: none;
+    .pulsanti {
+      padding: 4px 8px;
     }
     .etichetta {
       white-space: pre;

@@ -9,6 +9,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { addCircle, settings } from 'ionicons/icons';
 
+import { Indietro } from '../../app/indietro.service';
 import { Navigazione } from '../../app/navigation.service';
 import { isNativeAvailable } from '../../common/is-native-available';
 import { IntestazioneComponent } from '../../components/intestazione/intestazione.component';
@@ -37,6 +38,10 @@ export class AboutPage {
   protected readonly nome = signal('');
   /** The app's version number; empty until known. */
   protected readonly versione = signal('');
+
+  constructor() {
+    inject(Indietro).registra({ azione: () => this.toHome() });
+  }
 
   ionViewWillEnter(): void {
     this.leggiNomeVersione();

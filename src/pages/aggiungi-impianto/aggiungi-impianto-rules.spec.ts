@@ -9,6 +9,7 @@ import {
   salvaImpianto,
   testoErrInput,
   valoriDi,
+  valoriNonSalvati,
   type DatiCentrale,
 } from './aggiungi-impianto-rules';
 
@@ -105,5 +106,24 @@ describe('a press of "Salva Impianto"', () => {
     const esito = salvaImpianto(false, undefined, COMPLETO);
     expect(esito).toEqual({ errinp: -1 });
     expect(testoErrInput(esito.errinp)).toBe('ERROR');
+  });
+});
+
+describe('values typed and not saved', () => {
+  const SALVATI: DatiCentrale = COMPLETO;
+  it.each([
+    ['the installation as it is', SALVATI, SALVATI, false],
+    ['a name changed', { ...SALVATI, nome: 'Casa al mare' }, SALVATI, true],
+    ['a name erased', { ...SALVATI, nome: '' }, SALVATI, true],
+    ['a SIM number changed', { ...SALVATI, numerosim: '3331234567' }, SALVATI, true],
+    ['a code changed', { ...SALVATI, codice: '12345' }, SALVATI, true],
+    ['another model chosen', { ...SALVATI, tipocentrale: 'Orvex64' }, SALVATI, true],
+    ['a new installation never typed into', MODULO_VUOTO, MODULO_VUOTO, false],
+    ['a new installation whose fields were typed into and erased', { nome: '', numerosim: '', codice: '', tipocentrale: null }, MODULO_VUOTO, false],
+    ['a new installation with a name', { ...MODULO_VUOTO, nome: 'Casa' }, MODULO_VUOTO, true],
+    ['a new installation with only a model', { ...MODULO_VUOTO, tipocentrale: 'Marun20' }, MODULO_VUOTO, true],
+    ['an installation with an empty name, never typed into', { ...SALVATI, nome: '' }, { ...SALVATI, nome: '' }, false],
+  ] as const)('%s', (_caso, attuali, salvati, atteso) => {
+    expect(valoriNonSalvati(attuali, salvati)).toBe(atteso);
   });
 });

@@ -112,3 +112,14 @@ export function salvaImpianto(newimp: boolean, esistente: Impianto | undefined, 
     sostituisci: Object.assign(copiaImpianto(esistente), { nome, numerosim, codice, tipocentrale }),
   };
 }
+
+/**
+ * Whether the form holds something that leaving would drop: a value that
+ * differs from what "Annulla" would bring back (`salvati`: the installation's
+ * four values, or the empty form of a new installation). A field typed into
+ * and erased again looks as one never typed into, so the two count as equal.
+ */
+export function valoriNonSalvati(attuali: Readonly<DatiCentrale>, salvati: Readonly<DatiCentrale>): boolean {
+  const campi = ['nome', 'numerosim', 'codice', 'tipocentrale'] as const;
+  return campi.some((c) => (attuali[c] ?? '') !== (salvati[c] ?? ''));
+}

@@ -7,10 +7,11 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 
+import { Indietro } from '../../app/indietro.service';
 import { Navigazione } from '../../app/navigation.service';
 import type { NomeSchermata } from '../../app/screens';
 import { numeroSim, senzaSurrogatiIsolati, soloCifre } from '../../common/filtri-campo';
-import { ERRORE_MEMORIZZAZIONE, SALVARE_PRIMA } from '../../common/messaggi';
+import { ERRORE_MEMORIZZAZIONE, SALVARE_PRIMA, USCITA_SENZA_SALVARE } from '../../common/messaggi';
 import { testoDaInput, type EventoInput } from '../../components/campo-filtrato/campo-filtrato';
 import { MODELLI } from '../../components/impianto/catalogo';
 import type { Impianto } from '../../components/impianto/impianto';
@@ -25,6 +26,7 @@ import {
   salvaImpianto,
   testoErrInput,
   valoriDi,
+  valoriNonSalvati,
   type DatiCentrale,
   type Valore,
 } from './aggiungi-impianto-rules';
@@ -44,6 +46,12 @@ export class AggiungiImpiantoPage implements OnInit {
   private readonly impianti = inject(Impianti);
   private readonly nav = inject(Navigazione).vista();
   private readonly toast = inject(Toast);
+  /** The way back of every kind (header button, Android's back, the browser's, Escape): it asks first when typed values would be lost. */
+  protected readonly indietro = inject(Indietro).registra({
+    azione: () => this.toHome(),
+    nonSalvato: () => valoriNonSalvati(this.valori(), this.valoriSalvati()),
+    avviso: USCITA_SENZA_SALVARE.editor,
+  });
 
   /** Navigation parameter: set to create a new installation. */
   readonly NEWIMP = input(false);
@@ -97,8 +105,7 @@ export class AggiungiImpiantoPage implements OnInit {
 
   /** Loads the four values from the installation the screen edits. */
   LoadOldImp(): void {
-    const imp = this.impianto && this.impianti.attuale(this.impianto);
-    this.impostaValori(imp ? valoriDi(imp) : MODULO_VUOTO);
+    this.impostaValori(this.valoriSalvati());
   }
 
   /**
@@ -213,6 +220,12 @@ export class AggiungiImpiantoPage implements OnInit {
         console.debug('navigation from the editor failed', err);
       },
     );
+  }
+
+  /** What "Annulla" brings back: the installation's values as the list holds them; an empty form in new mode. */
+  private valoriSalvati(): Readonly<DatiCentrale> {
+    const imp = !this.nuovo && this.impianto ? this.impianti.attuale(this.impianto) : undefined;
+    return imp ? valoriDi(imp) : MODULO_VUOTO;
   }
 
   private valori(): DatiCentrale {

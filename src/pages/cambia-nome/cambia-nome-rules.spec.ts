@@ -158,3 +158,27 @@ describe('insertion types', () => {
     expect(s.impianto().tipoinserimento).toEqual([]);
   });
 });
+
+describe('names typed and not saved', () => {
+  it.each<[string, (s: ImpostazioniElenco) => void, boolean]>([
+    ['nothing typed', () => undefined, false],
+    ['a new name typed', (s) => s.scriviNome(2, 'Garage'), true],
+    ['a name typed and erased: saving would empty it', (s) => (s.scriviNome(2, 'G'), s.scriviNome(2, '')), true],
+    ['the same name typed again', (s) => s.scriviNome(2, 'ZONA 3'), false],
+    ['only checkboxes ticked: they are kept whatever way the screen is left', (s) => (s.impostaFlag(0, false), s.DeSelectAll(false)), false],
+    ['a name typed, then saved', (s) => (s.scriviNome(0, 'Ingresso'), s.salva()), false],
+  ])('%s', (_, fai, atteso) => {
+    const s = new ImpostazioniElenco(nuovoImpianto('Casa', '', '1', 'Zelit32'), 'zone');
+    fai(s);
+    expect(s.nomiNonSalvati()).toBe(atteso);
+  });
+
+  it('an erased field over an entry whose name is already empty loses nothing', () => {
+    const imp = nuovoImpianto('Casa', '', '1', 'Marun816GSM');
+    imp.nomeuscite[1] = '';
+    const s = new ImpostazioniElenco(imp, 'uscite');
+    s.scriviNome(1, 'L');
+    s.scriviNome(1, '');
+    expect(s.nomiNonSalvati()).toBe(false);
+  });
+});

@@ -128,6 +128,15 @@ export class ImpostazioniElenco {
     return this.buffer[i];
   }
 
+  /**
+   * Whether a name typed here would be lost by leaving without saving: some
+   * field holds a text other than its entry's name (an erased field holds
+   * the empty text, which would empty the name on save).
+   */
+  nomiNonSalvati(): boolean {
+    return this.buffer.some((testo, i) => testo !== undefined && testo !== this.nomi[i]);
+  }
+
   /** Keeps what row `i`'s field now holds (the empty text included); the name itself is untouched. */
   scriviNome(i: number, testo: string): void {
     if (i >= 0 && i < this.buffer.length) this.buffer[i] = testo;

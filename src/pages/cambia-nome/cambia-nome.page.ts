@@ -2,16 +2,20 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, signal, ty
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { Indietro } from '../../app/indietro.service';
 import { Navigazione } from '../../app/navigation.service';
-import { ERRORE_MEMORIZZAZIONE } from '../../common/messaggi';
+import { ERRORE_MEMORIZZAZIONE, USCITA_SENZA_SALVARE } from '../../common/messaggi';
 import { testoDaInput, type EventoInput } from '../../components/campo-filtrato/campo-filtrato';
 import type { Impianto } from '../../components/impianto/impianto';
 import { IntestazioneComponent } from '../../components/intestazione/intestazione.component';
+import { APP_PLATFORM } from '../../platform/app-platform/app-platform';
 import { Impianti } from '../../providers/impianti/impianti';
 import { Toast } from '../../providers/toast/toast';
 import { ELENCHI, ImpostazioniElenco, aspetto, type Aspetto, type Elenco, type PosizioneTipo } from './cambia-nome-rules';
@@ -53,7 +57,7 @@ const NON_DISPONIBILE: VistaImpostazioni = {
  */
 @Component({
   selector: 'page-cambia-nome',
-  imports: [IntestazioneComponent, IonButton, IonContent, IonList, IonListHeader, IonItem, IonCheckbox, IonInput],
+  imports: [IntestazioneComponent, IonButton, IonContent, IonFooter, IonToolbar, IonList, IonListHeader, IonItem, IonCheckbox, IonInput],
   templateUrl: './cambia-nome.page.html',
   styleUrl: './cambia-nome.page.scss',
   host: { '[attr.data-elenco]': 'elenco()' },
@@ -63,6 +67,14 @@ export class CambiaNomePage implements OnInit {
   private readonly impianti = inject(Impianti);
   private readonly nav = inject(Navigazione).vista();
   private readonly toast = inject(Toast);
+  /** The way back of every kind (header button, Android's back, the browser's, Escape): it asks first when typed names would be lost. */
+  protected readonly indietro = inject(Indietro).registra({
+    azione: () => this.toAggiungiImpianto(),
+    nonSalvato: () => this.impostazioni?.nomiNonSalvati() ?? false,
+    avviso: USCITA_SENZA_SALVARE.nomi,
+  });
+  /** Name fields drawn with an outline: Ionic's own on Android, the page's on iOS, where Ionic has none. */
+  protected readonly riquadro = inject(APP_PLATFORM).os === 'ios' ? undefined : 'outline';
 
   /** Which list of the installation this screen edits: "CambiaNomeAreePage", "CambiaNomeZonePage" or "CambiaNomeUscitePage". */
   readonly elenco = input.required<Elenco>();

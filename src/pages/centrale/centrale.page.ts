@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, signal, type OnInit } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import {
   comandoArea,
@@ -15,17 +17,19 @@ import { SchermataControllo } from '../../components/controllo/canale-schermata'
 import { ElencoInterruttoriComponent } from '../../components/controllo/elenco-interruttori.component';
 import { PulsantiComandoComponent } from '../../components/controllo/pulsanti-comando.component';
 import { IntestazioneComponent } from '../../components/intestazione/intestazione.component';
+import { NESSUNO_IN_USO } from '../../common/messaggi';
 
 /** The "Centrale" tab: arms, partially arms and disarms the selected areas, and asks the panel's status. */
 @Component({
   selector: 'page-centrale',
-  imports: [IntestazioneComponent, IonContent, ElencoInterruttoriComponent, PulsantiComandoComponent],
+  imports: [IntestazioneComponent, IonContent, IonFooter, IonToolbar, ElencoInterruttoriComponent, PulsantiComandoComponent],
   templateUrl: './centrale.page.html',
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CentralePage extends SchermataControllo implements OnInit {
   protected readonly schermata = 'centrale';
+  protected readonly avvisi = NESSUNO_IN_USO;
 
   /** The opened installation, the same object the tabs received; only read. */
   readonly impianto = input.required<Impianto>();

@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, type OnInit } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import {
   bloccaCiclo,
@@ -17,7 +19,7 @@ import { IntestazioneComponent } from '../../components/intestazione/intestazion
 /** The "Gestione" tab: event and alarm memories, blocking the alarm cycle, and the Tordel3GSM's status. */
 @Component({
   selector: 'page-eventi',
-  imports: [IntestazioneComponent, IonContent, PulsantiComandoComponent],
+  imports: [IntestazioneComponent, IonContent, IonFooter, IonToolbar, PulsantiComandoComponent],
   templateUrl: './eventi.page.html',
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Injector, afterNextRender, inject, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, afterNextRender, computed, inject, type OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -6,6 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { Indietro } from '../../app/indietro.service';
 import { Navigazione } from '../../app/navigation.service';
 import { ALERT_RIMOZIONE, ERRORE_MEMORIZZAZIONE } from '../../common/messaggi';
 import { IconaComponent } from '../../components/icona/icona.component';
@@ -15,6 +16,7 @@ import { Blocco } from '../../providers/blocco/blocco';
 import { Impianti } from '../../providers/impianti/impianti';
 import { Toast } from '../../providers/toast/toast';
 import { menuImpianto, menuPrincipale } from './home-menus';
+import { avvisoElenco, messaggioRimozione } from './home-rules';
 
 /** The installation list, home of the app: each visit reads the stored list again. */
 @Component({
@@ -36,7 +38,15 @@ export class HomePage implements OnInit {
   protected readonly caricato = this.impianti.caricata;
   /** The rows on screen, in list order. */
   protected readonly righe = this.impianti.lista;
+  /** What the screen says above its rows: how to add a first installation, or what became of a stored list that could not be read whole. */
+  protected readonly avviso = computed(() => avvisoElenco(this.caricato(), this.impianti.esito(), this.righe().length));
   private backupInApertura = false;
+
+  constructor() {
+    // Back on the home screen leaves the app where the platform can (Android); the web app stays.
+    const indietro = inject(Indietro);
+    indietro.registra({ azione: () => indietro.esci() });
+  }
 
   ngOnInit(): void {
     void this.impianti.carica(this.platform.ready()).then(() => {
@@ -68,9 +78,10 @@ export class HomePage implements OnInit {
     const { AlertController } = await import('@ionic/angular/alert-controller');
     const alert = await this.injector.get(AlertController).create({
       header: ALERT_RIMOZIONE.titolo,
+      message: messaggioRimozione(imp.nome),
       buttons: [
         { text: ALERT_RIMOZIONE.no, role: 'cancel' },
-        { text: ALERT_RIMOZIONE.si, handler: () => void this.rimuovi(imp) },
+        { text: ALERT_RIMOZIONE.si, role: 'destructive', handler: () => void this.rimuovi(imp) },
       ],
     });
     await this.presenta(alert);

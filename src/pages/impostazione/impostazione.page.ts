@@ -10,6 +10,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 
+import { Indietro } from '../../app/indietro.service';
 import { Navigazione } from '../../app/navigation.service';
 import { soloCifre } from '../../common/filtri-campo';
 import { ERRORE_MEMORIZZAZIONE } from '../../common/messaggi';
@@ -75,6 +76,7 @@ export class ImpostazionePage {
   private uscendo = false;
 
   constructor() {
+    inject(Indietro).registra({ azione: () => void this.toHome() });
     // While this screen is shown, its checkbox decides the resume lock, stored or not.
     inject(DestroyRef).onDestroy(this.blocco.seguiCasella(this.AbilPass));
     effect(() => {

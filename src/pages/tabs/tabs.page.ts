@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, computed, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, computed, inject, input, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
@@ -8,6 +8,8 @@ import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-ta
 import { addIcons } from 'ionicons';
 import { bulb, lockClosed, repeat, wifi } from 'ionicons/icons';
 
+import { Indietro } from '../../app/indietro.service';
+import { Navigazione } from '../../app/navigation.service';
 import { usciteSelezionabili } from '../../components/impianto/catalogo';
 import type { Impianto } from '../../components/impianto/impianto';
 import { CentralePage } from '../centrale/centrale.page';
@@ -28,7 +30,8 @@ defineTabButton();
  * The tabs of one opened installation, chosen by its model, each showing a
  * control screen over the same installation object. While they are shown, a
  * return of the app to the foreground releases the single-send guard before
- * the lock is looked at (see the app's lock).
+ * the lock is looked at (see the app's lock). Back leaves for the list, as
+ * the menu button of every control screen does.
  */
 @Component({
   selector: 'page-tabs',
@@ -38,6 +41,8 @@ defineTabButton();
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabsPage {
+  private readonly nav = inject(Navigazione).vista();
+
   /** The opened installation, as the list passed it; only read. */
   readonly N_IMP = input.required<Impianto>();
 
@@ -45,6 +50,11 @@ export class TabsPage {
   protected readonly comandiEnabled = signal(true);
   protected readonly schede = computed(() => schedeImpianto(this.N_IMP()));
   protected readonly conSchede = computed(() => new Set(this.schede().map((s) => s.tab)));
+
+  constructor() {
+    // Back on the tabs does what the control screens' menu button does: the list replaces the stack.
+    inject(Indietro).registra({ azione: () => void this.nav.setRoot('HomePage') });
+  }
 
   ionViewWillEnter(): void {
     if (!usciteSelezionabili(this.N_IMP())) this.comandiEnabled.set(false);

@@ -1,0 +1,380 @@
+// How the screens look and sit on each platform's phone: buttons within
+// reach, rows that read well, empty states, titles, back icons, text case,
+// dark mode and zoom.
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, test, type Fixture } from '../fixtures';
+import { expectAccessibile } from '../pages/axe';
+import { ControlScreens } from '../pages/control';
+import { Editor } from '../pages/editor';
+import { menuChiusi } from '../pages/indietro';
+import { CODICE, InfoScreen, LockScreen, SecurityScreen } from '../pages/lock';
+import { Impostazioni } from '../pages/settings';
+import { StoreFaults } from '../pages/store-faults';
+
+const ORVEX: Fixture = { nome: 'Casa', tipocentrale: 'Orvex64' };
+const VUOTE: Fixture = {
+  nome: 'Villa',
+  tipocentrale: 'Orvex64',
+  override: {
+    nomearee: ['Piano terra', '', 'Garage', 'Area 4', 'Area 5', 'Area 6', 'Area 7', 'Area 8'],
+    checkaree: [true, true, true, false, false, false, false, false],
+    nomezone: ['Ingresso', '', ...Array.from({ length: 62 }, (_, i) => `ZONA ${i + 3}`)],
+    checkzone: [true, true, true, ...Array.from({ length: 61 }, () => false)],
+    nomeuscite: ['Sirena', '', ...Array.from({ length: 30 }, (_, i) => `Uscita ${i + 3}`)],
+    checkuscite: [true, true, ...Array.from({ length: 30 }, () => false)],
+  },
+};
+
+const ios = () => test.info().project.name === 'ios';
+
+/** The box of `el` on the page. */
+async function box(el: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  const b = await el.boundingBox();
+  if (!b) throw new Error('not laid out');
+  return b;
+}
+
+/** The horizontal centre of the text of `el` (not of its box), in page pixels. */
+function centroTesto(el: Locator): Promise<number> {
+  return el.evaluate((e) => {
+    const r = document.createRange();
+    r.selectNodeContents(e);
+    const b = r.getBoundingClientRect();
+    return b.left + b.width / 2;
+  });
+}
+
+function centroSchermo(page: Page): Promise<number> {
+  return page.evaluate(() => document.documentElement.clientWidth / 2);
+}
+
+test.describe('command buttons within reach', () => {
+  test('with 64 zones every button stays on screen above the tab bar while the rows scroll', async ({ app }) => {
+    const control = new ControlScreens(app);
+    await control.open([ORVEX]);
+    const zone = await control.goTo('Zone');
+    await expect(zone.getByTestId('control-toggle')).toHaveCount(64);
+    const pulsanti = zone.getByTestId('control-command');
+    await expect(pulsanti).toHaveCount(3);
+    const barra = await box(app.shown.getByTestId('tabs-bar'));
+    const prima: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      await expect(pulsanti.nth(i)).toBeInViewport({ ratio: 1 });
+      const b = await box(pulsanti.nth(i));
+      expect(b.y + b.height).toBeLessThanOrEqual(barra.y + 0.5);
+      prima.push(b.y);
+    }
+    expect(await control.labels('Zone')).toEqual(['Invia INCLUDI', 'Invia ESCLUDI', 'Richiedi Stato']);
+
+    const ultima = zone.getByTestId('control-toggle').last();
+    await expect(ultima).not.toBeInViewport();
+    await ultima.scrollIntoViewIfNeeded();
+    await expect(ultima).toBeInViewport();
+    for (let i = 0; i < 3; i++) expect((await box(pulsanti.nth(i))).y).toBeCloseTo(prima[i]!, 0);
+    // The last row is not hidden behind the buttons.
+    expect((await box(ultima)).y + (await box(ultima)).height).toBeLessThanOrEqual(prima[0]! + 0.5);
+    await ultima.click();
+    await expect(ultima).toBeChecked();
+  });
+
+  test('the five buttons of the panel screen, in order, on screen', async ({ app }) => {
+    const control = new ControlScreens(app);
+    await control.open([ORVEX]);
+    const pulsanti = control.screen('Centrale').getByTestId('control-command');
+    await expect(pulsanti).toHaveCount(5);
+    for (let i = 0; i < 5; i++) await expect(pulsanti.nth(i)).toBeInViewport({ ratio: 1 });
+    expect((await control.labels('Centrale')).at(-1)).toBe('Richiedi Stato');
+  });
+
+  test('the save button of a settings screen with 64 rows stays on screen', async ({ app }) => {
+    await app.open({ impianti: [ORVEX] });
+    const ed = new Editor(app);
+    await ed.apriModifica(0);
+    await ed.impostazioni('zone');
+    const s = new Impostazioni(app, 'zone');
+    await s.expectAperta();
+    await expect(s.righe).toHaveCount(64);
+    await expect(s.pulsanteSalva).toBeInViewport({ ratio: 1 });
+    const ultima = s.righe.last();
+    await ultima.scrollIntoViewIfNeeded();
+    await expect(ultima).toBeInViewport();
+    await expect(s.pulsanteSalva).toBeInViewport({ ratio: 1 });
+    await s.nome(63).fill('Garage');
+    await s.salva();
+    await expect(ed.screen.locator('ion-title')).toHaveText('Aggiungi Impianto');
+  });
+});
+
+test.describe('rows that read well', () => {
+  for (const [tab, senzaNome, conNome] of [
+    ['Centrale', 'Area 2', 'Piano terra'],
+    ['Zone', 'ZONA 2', 'Ingresso'],
+    ['Comandi', 'Uscita 2', 'Sirena'],
+  ] as const) {
+    test(`${tab}: an element with an empty name shows its number in grey, its toggle where every other one is`, async ({ app }) => {
+      const control = new ControlScreens(app);
+      await control.open([VUOTE]);
+      const screen = await control.goTo(tab);
+      const etichetta = screen.getByTestId('control-senza-nome');
+      await expect(etichetta).toHaveCount(1);
+      await expect(etichetta).toBeVisible();
+      await expect(etichetta).toHaveText(senzaNome);
+      const grigio = await etichetta.evaluate((e) => getComputedStyle(e).color);
+      const normale = await screen.getByText(conNome, { exact: true }).evaluate((e) => getComputedStyle(e).color);
+      expect(grigio).not.toBe(normale);
+
+      const vuota = control.toggle(tab, senzaNome);
+      const piena = control.toggle(tab, conNome);
+      const [a, b] = [await box(vuota.locator('.toggle-icon')), await box(piena.locator('.toggle-icon'))];
+      expect(a.x).toBeCloseTo(b.x, 0);
+      expect(a.width).toBeCloseTo(b.width, 0);
+      await vuota.click();
+      await expect(vuota).toBeChecked();
+    });
+  }
+
+  test('settings rows: each number beside its field, and fields drawn as fields', async ({ app }) => {
+    await app.open({ impianti: [VUOTE] });
+    const ed = new Editor(app);
+    await ed.apriModifica(0);
+    await ed.impostazioni('aree');
+    const s = new Impostazioni(app, 'aree');
+    await s.expectAperta();
+    await expect(s.screen.getByTestId('settings-numero')).toHaveText(['1', '2', '3', '4', '5', '6', '7', '8']);
+    for (const i of [0, 1, 7]) {
+      const numero = await box(s.righe.nth(i).getByTestId('settings-numero'));
+      const campo = await box(s.righe.nth(i).getByTestId('settings-nome'));
+      expect(numero.x + numero.width).toBeLessThanOrEqual(campo.x);
+      expect(Math.abs(numero.y + numero.height / 2 - (campo.y + campo.height / 2))).toBeLessThan(4);
+    }
+    // A field has a border all round: Ionic's outline on Android, the page's own on iOS, where Ionic has none.
+    const campo = s.righe.nth(1).getByTestId('settings-nome');
+    if (ios()) expect(parseFloat(await campo.evaluate((e) => getComputedStyle(e).borderTopWidth))).toBeGreaterThanOrEqual(1);
+    else await expect(campo).toHaveClass(/input-fill-outline/);
+    await expect(s.nome(1)).toHaveAttribute('placeholder', '');
+  });
+});
+
+test.describe('empty states', () => {
+  test('an empty list tells how to add an installation', async ({ app }) => {
+    await app.open();
+    await expect(app.shown.getByTestId('home-avviso')).toHaveText('Nessun impianto. Tocca + in alto a destra per aggiungerne uno.');
+    await new Editor(app).apriNuovo();
+    const ed = new Editor(app);
+    await ed.compila({ nome: 'Casa', sim: '333', codice: '1', modello: 'Zelit32' });
+    await ed.salva();
+    await app.expectToast('Impianto creato con successo');
+    await ed.indietro();
+    await expect(app.shown.getByTestId('home-open')).toHaveText(['Casa']);
+    await expect(app.shown.getByTestId('home-avviso')).toHaveCount(0);
+  });
+
+  test('a control screen with nothing in use says so, and keeps its buttons', async ({ app }) => {
+    const control = new ControlScreens(app);
+    await control.open([{ nome: 'Casa', tipocentrale: 'Zelit32', override: { checkuscite: Array.from({ length: 16 }, () => false) } }]);
+    const comandi = await control.goTo('Comandi');
+    await expect(comandi.getByTestId('control-nessuno')).toHaveText(
+      "Nessuna uscita in uso. Le uscite si attivano dall'elenco impianti: Modifica, poi Modifica nome uscite.",
+    );
+    await expect(comandi.getByTestId('control-toggle')).toHaveCount(0);
+    expect(await control.labels('Comandi')).toEqual(['Invia ON', 'Invia OFF', 'Richiedi Stato']);
+    await expect(control.screen('Centrale').getByTestId('control-nessuno')).toHaveCount(0);
+  });
+
+  test('a stored list that could not be decrypted says a copy was kept', async ({ app }) => {
+    await app.open({ impianti: [ORVEX], danneggia: ['allimp'] });
+    await expect(app.shown.getByTestId('home-avviso')).toHaveText(
+      "L'elenco salvato non si può leggere: una copia è conservata a parte così com'era (regola di recupero: vedi README). " +
+        'Gli impianti aggiunti ora lo sostituiscono.',
+    );
+    await expect(app.shown.getByTestId('home-open')).toHaveCount(0);
+  });
+
+  test('a stored list that cannot be read now says nothing will be saved over it', async ({ app, page }) => {
+    await new StoreFaults(page).install({ failReads: ['allimp'] });
+    await app.open({ impianti: [ORVEX] });
+    await expect(app.shown.getByTestId('home-avviso')).toHaveText(
+      "L'elenco salvato non si può leggere ora: nessun salvataggio lo sostituirà finché non sarà di nuovo leggibile.",
+    );
+  });
+
+  test('a stored list repaired on loading shows what could be read, and says the original was kept', async ({ app }) => {
+    const rotto = JSON.stringify([{ nome: 'Casa', numerosim: '333', codice: '1', tipocentrale: 'Zelit32', nomearee: 'rotto' }]);
+    await app.open({ raw: { allimp: rotto } });
+    await expect(app.shown.getByTestId('home-open')).toHaveText(['Casa']);
+    await expect(app.shown.getByTestId('home-avviso')).toHaveText(
+      "Una parte dell'elenco salvato non era leggibile: sono mostrati gli impianti letti. " +
+        'Il testo originale è conservato a parte (regola di recupero: vedi README).',
+    );
+  });
+});
+
+test.describe('the removal alert', () => {
+  test('keeps its title and buttons, names the installation, and shows "SI" as destructive', async ({ app, page }) => {
+    await app.open({ impianti: [ORVEX, { nome: '', tipocentrale: 'Zelit32' }] });
+    const alert = page.locator('ion-alert');
+    for (const [riga, nome] of [
+      [0, 'Casa'],
+      [1, 'Impianto senza nome'],
+    ] as const) {
+      await app.shown.getByTestId('home-prefs').nth(riga).click();
+      await page.locator('ion-action-sheet').getByRole('button', { name: 'Rimuovi' }).click();
+      await expect(alert.locator('.alert-title')).toHaveText('Sei sicuro di eliminare ?');
+      await expect(alert.locator('.alert-message')).toHaveText(nome);
+      await expect(alert.locator('.alert-button')).toHaveText(['NO', 'SI']);
+      const si = alert.getByRole('button', { name: 'SI', exact: true });
+      await expect(si).toHaveClass(/alert-button-role-destructive/);
+      const [rosso, pericolo, no] = await Promise.all([
+        si.evaluate((e) => getComputedStyle(e).color),
+        page.evaluate(() => {
+          const probe = document.createElement('span');
+          probe.style.color = 'var(--ion-color-danger)';
+          document.body.append(probe);
+          const c = getComputedStyle(probe).color;
+          probe.remove();
+          return c;
+        }),
+        alert.getByRole('button', { name: 'NO', exact: true }).evaluate((e) => getComputedStyle(e).color),
+      ]);
+      expect(rosso).toBe(pericolo);
+      expect(no).not.toBe(pericolo);
+      await alert.getByRole('button', { name: 'NO', exact: true }).click();
+      await expect(alert).toHaveCount(0);
+      await menuChiusi(app);
+    }
+  });
+});
+
+test.describe('platform look', () => {
+  test('every title stands in the middle of its bar', async ({ app, page }) => {
+    await app.open({ impianti: [{ ...ORVEX, nome: 'Casa al mare' }] });
+    const centro = await centroSchermo(page);
+    const titolo = () => app.shown.locator('ion-header ion-title').first();
+    const controlla = async (dove: string, el: Locator = titolo()) => {
+      await expect(el).toBeVisible();
+      expect(Math.abs((await centroTesto(el)) - centro), dove).toBeLessThanOrEqual(1.5);
+    };
+    await controlla('list');
+    const ed = new Editor(app);
+    await ed.apriModifica(0);
+    await controlla('editor');
+    await ed.impostazioni('uscite');
+    await new Impostazioni(app, 'uscite').expectAperta();
+    await controlla('settings');
+    await app.open({ impianti: [{ ...ORVEX, nome: 'Casa al mare' }] });
+    const control = new ControlScreens(app);
+    await control.openFromList('Casa al mare');
+    await controlla('panel screen', control.title('Centrale'));
+    await control.goTo('Gestione');
+    await controlla('management screen', control.title('Gestione'));
+    await control.menu('Gestione').click();
+    await new InfoScreen(app).apri();
+    await controlla('Info');
+    await app.shown.getByRole('button', { name: 'Indietro' }).click();
+    await new SecurityScreen(app).apri();
+    await controlla('security settings');
+  });
+
+  test('the back button shows the platform\'s own icon; the control screens their menu icon', async ({ app }) => {
+    await app.open({ impianti: [ORVEX] });
+    const ed = new Editor(app);
+    await ed.apriNuovo();
+    await expect(ed.screen.getByTestId('editor-back').locator('ion-icon')).toHaveAttribute('name', ios() ? 'chevron-back' : 'arrow-back');
+    await ed.indietro();
+    const control = new ControlScreens(app);
+    await control.openFromList('Casa');
+    await expect(control.menu('Centrale').locator('ion-icon')).toHaveAttribute('name', 'menu');
+  });
+
+  test('every button reads as it is written, on every screen and in alerts', async ({ app, page }) => {
+    await app.open({ impianti: [ORVEX] });
+    const controlla = async (dove: string, pulsanti: Locator) => {
+      const testi = await pulsanti.evaluateAll((els) => els.map((e) => [(e as HTMLElement).innerText.trim(), (e.textContent ?? '').trim()]));
+      expect(testi.length, dove).toBeGreaterThan(0);
+      for (const [mostrato, scritto] of testi) expect(mostrato, dove).toBe(scritto);
+    };
+    const ed = new Editor(app);
+    await ed.apriModifica(0);
+    await controlla('editor', ed.screen.locator('ion-content ion-button'));
+    await ed.compila({ nome: 'Altro' });
+    await ed.indietro();
+    await expect(page.locator('ion-alert .alert-button')).toHaveCount(2);
+    await controlla('question before leaving', page.locator('ion-alert .alert-button'));
+    await page.locator('ion-alert').getByRole('button', { name: 'Esci' }).click();
+    const control = new ControlScreens(app);
+    await control.openFromList('Casa');
+    await controlla('panel screen', control.screen('Centrale').getByTestId('control-command'));
+  });
+});
+
+test.describe('dark mode', () => {
+  test.use({ colorScheme: 'dark' });
+
+  /** The relative luminance of a CSS colour. */
+  function luminanza(colore: string): number {
+    const [r, g, b] = (colore.match(/[\d.]+/g) ?? ['0', '0', '0']).slice(0, 3).map((c) => {
+      const v = Number(c) / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  }
+
+  async function sfondo(content: Locator): Promise<string> {
+    return content.evaluate((e) => getComputedStyle(e.shadowRoot?.querySelector('#background-content') ?? e).backgroundColor);
+  }
+
+  test('follows the phone: dark screens with light text, the toast as it always is, and axe passes', async ({ app, page }) => {
+    await app.open({ impianti: [ORVEX] });
+    const content = app.shown.locator('ion-content');
+    expect(luminanza(await sfondo(content))).toBeLessThan(0.05);
+    const testo = await app.shown.getByTestId('home-open').evaluate((e) => getComputedStyle(e).color);
+    expect(luminanza(testo)).toBeLessThan(0.2); // dark text on the light blue of the row
+    await expectAccessibile(page, 'list, dark');
+
+    const control = new ControlScreens(app);
+    await control.openFromList('Casa');
+    await control.set('Centrale', { 'Area 1': true });
+    await control.press('Centrale', 'Invia INS TOTALE');
+    const toast = page.locator('ion-toast.korvan-toast');
+    await expect(toast).toBeAttached();
+    const fondo = await toast.evaluate((e) => getComputedStyle(e.shadowRoot!.querySelector('.toast-wrapper')!).backgroundColor);
+    expect(fondo).toBe('rgb(13, 71, 161)');
+    await expectAccessibile(page, 'toast over the panel screen, dark');
+  });
+
+  test('the keypad is readable on the dark lock screen', async ({ app, page }) => {
+    await app.open({ lock: CODICE });
+    const lock = new LockScreen(app);
+    await lock.expectKeypad();
+    expect(luminanza(await sfondo(lock.screen.locator('ion-content')))).toBeLessThan(0.05);
+    const cifra = await lock.keypad.getByTestId('keypad-key-5').evaluate((e) => getComputedStyle(e).color);
+    expect(luminanza(cifra)).toBeGreaterThan(0.5);
+    await expectAccessibile(page, 'lock screen, dark');
+    await lock.entra();
+  });
+});
+
+test('the lock screen says that a first passcode was stored and must be typed again', async ({ app }) => {
+  await app.open({ impianti: [ORVEX], raw: { ABILCODE: 'true' } });
+  const lock = new LockScreen(app);
+  await lock.expectKeypad();
+  const messaggio = lock.screen.getByTestId('lock-messaggio');
+  await expect(messaggio).toHaveText('');
+  await lock.digita('246810');
+  await expect(messaggio).toHaveText('Codice memorizzato: inseriscilo di nuovo per entrare');
+  await expect(messaggio).toBeVisible();
+  await expect(lock.pieni).toHaveCount(0);
+  await lock.entra('246810');
+});
+
+test('people may zoom: the page does not forbid it', async ({ app, page }) => {
+  await app.open({ impianti: [ORVEX] });
+  await expect(app.shown.getByTestId('home-open')).toHaveCount(1);
+  const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+  expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale/);
+  const r = await new AxeBuilder({ page }).withRules(['meta-viewport', 'meta-viewport-large']).analyze();
+  expect(r.violations.map((v) => v.id)).toEqual([]);
+  expect(r.passes.map((v) => v.id).sort()).toEqual(['meta-viewport', 'meta-viewport-large']);
+});

@@ -1,0 +1,128 @@
+// Takes the screenshots of docs/screens/: the installation list, the editor,
+// a settings screen, the panel screen and the lock screen, in light and dark,
+// on Android and on iOS (phone profiles in Chromium; Ionic draws each
+// platform's own look from the user agent). Run by hand, not by `npm test`:
+//
+//   npm run build:e2e && node tools/screenshots.mjs
+//
+// It builds nothing itself: it serves www/ with the end-to-end suite's server
+// and seeds the fixtures through its test-only harness (e2e/.harness), both of
+// which `npm run build:e2e` makes.
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium, devices } from 'playwright-core';
+
+import { findChromium } from '../e2e/find-chromium.mjs';
+import { startServer } from '../e2e/server.mjs';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const OUT = join(ROOT, 'docs', 'screens');
+const PASSCODE = '123456';
+
+const PROFILI = {
+  android: devices['Pixel 7'],
+  ios: devices['iPhone 13'],
+};
+
+/** The installations shown: a large panel with some names of its own, and one of each other kind. */
+const IMPIANTI = [
+  {
+    nome: 'Casa',
+    tipocentrale: 'Orvex64',
+    numerosim: '+393331234567',
+    codice: '1234',
+    override: {
+      nomearee: ['Piano terra', 'Primo piano', 'Garage', '', 'Area 5', 'Area 6', 'Area 7', 'Area 8'],
+      checkaree: [true, true, true, true, false, false, false, false],
+      nomezone: ['Ingresso', 'Cucina', 'Soggiorno', '', 'Camera', ...Array.from({ length: 59 }, (_, i) => `ZONA ${i + 6}`)],
+    },
+  },
+  { nome: 'Ufficio', tipocentrale: 'Zelit32' },
+  { nome: 'Negozio', tipocentrale: 'Tordel8GSM' },
+  { nome: 'Garage', tipocentrale: 'Tordel3GSM' },
+];
+
+for (const need of [join(ROOT, 'www', 'index.html'), join(ROOT, 'e2e', '.harness', 'harness.js')]) {
+  if (!existsSync(need)) {
+    console.error(`screenshots: ${need} is missing; run \`npm run build:e2e\` first.`);
+    process.exit(1);
+  }
+}
+mkdirSync(OUT, { recursive: true });
+
+const server = await startServer(0);
+const base = `http://127.0.0.1:${server.address().port}`;
+const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+
+/** The screen on top of the page stack. */
+const mostrata = (page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+
+/** Waits until the page has drawn two more frames and its fonts and images are ready. */
+async function ferma(page) {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all(Array.from(document.images, (img) => (img.complete ? undefined : img.decode().catch(() => undefined))));
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  });
+}
+
+/** Seeds the store through the harness (the lock on with `lock`, off without), then opens the app. */
+async function apri(page, { lock = null } = {}) {
+  await page.goto(`${base}/__test__/index.html`);
+  await page.waitForFunction(() => window.korvanTestReady === true);
+  await page.evaluate(
+    async ({ impianti, lock }) => {
+      await window.korvanTest.seed(impianti);
+      await window.korvanTest.lock(lock);
+    },
+    { impianti: IMPIANTI, lock },
+  );
+  await page.goto(`${base}/`);
+}
+
+async function scatta(page, nome) {
+  await ferma(page);
+  const file = join(OUT, `${nome}.png`);
+  await page.screenshot({ path: file });
+  console.log(`wrote ${file}`);
+}
+
+try {
+  for (const [piattaforma, profilo] of Object.entries(PROFILI)) {
+    for (const tema of ['light', 'dark']) {
+      const context = await browser.newContext({ ...profilo, deviceScaleFactor: 2, colorScheme: tema, serviceWorkers: 'block' });
+      const page = await context.newPage();
+      const nome = (schermata) => `${piattaforma}-${tema}-${schermata}`;
+
+      await apri(page, { lock: PASSCODE });
+      await mostrata(page).getByTestId('keypad-key-5').waitFor();
+      await scatta(page, nome('blocco'));
+
+      await apri(page);
+      await mostrata(page).getByTestId('home-open').nth(IMPIANTI.length - 1).waitFor();
+      await scatta(page, nome('elenco'));
+
+      await mostrata(page).getByTestId('home-prefs').first().click();
+      await page.locator('ion-action-sheet').getByRole('button', { name: 'Modifica' }).click();
+      await mostrata(page).getByTestId('editor-zone').waitFor();
+      await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
+      await scatta(page, nome('editor'));
+
+      await mostrata(page).getByTestId('editor-zone').click();
+      await mostrata(page).getByTestId('settings-row').first().waitFor();
+      await scatta(page, nome('impostazioni-zone'));
+
+      await apri(page);
+      await mostrata(page).getByTestId('home-open').first().click();
+      await mostrata(page).locator('page-centrale').getByTestId('control-command').first().waitFor();
+      await scatta(page, nome('centrale'));
+
+      await context.close();
+    }
+  }
+} finally {
+  await browser.close();
+  server.close();
+}
