@@ -42,7 +42,7 @@ module.exports = tseslint.config(
   },
   {
     files: PLAIN,
-    ignores: ['**/*.spec.ts'],
+    ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -4,7 +4,7 @@ const executablePath = process.env['CHROME_PATH'];
 const PORT = Number(process.env['E2E_PORT'] ?? 4399);
 
 export default defineConfig({
-  testDir: 'e2e/specs',
+  testDir: 'e2e/tests',
   fullyParallel: true,
   forbidOnly: true,
   retries: 0,
@@ -29,7 +29,7 @@ export default defineConfig({
     // specs of what behaves or looks different by platform run here.
     {
       name: 'ios',
-      testMatch: ['indietro.spec.ts', 'aspetto.spec.ts', 'a11y.spec.ts'],
+      testMatch: ['indietro.test.ts', 'aspetto.test.ts', 'a11y.test.ts'],
       use: { ...devices['iPhone 13'], defaultBrowserType: 'chromium', channel: undefined },
     },
   ],

@@ -3,8 +3,8 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 
 import { Blocco } from '../providers/blocco/blocco';
-import { Indietro } from './indietro.service';
-import { Navigazione } from './navigation.service';
+import { Indietro } from './indietro';
+import { Navigazione } from './navigazione';
 import { avviaShell } from './start-up';
 
 /**

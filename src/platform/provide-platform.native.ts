@@ -7,7 +7,7 @@ import { FINESTRE } from './finestre/finestre';
 import { NativeFinestre } from './finestre/finestre.native';
 import { KEY_VALUE_STORE } from './key-value-store/key-value-store';
 import { NativeKeyValueStore } from './key-value-store/key-value-store.native';
-import { StoreConPrimeLetture } from './key-value-store/prime-letture';
+import { StoreConPrimeLetture } from './key-value-store/store-con-prime-letture';
 import { SHELL_SERVICES } from './shell/shell';
 import { NativeShellServices } from './shell/shell.native';
 import { TASTO_INDIETRO } from './indietro/indietro';

@@ -8,7 +8,7 @@ import { FINESTRE } from './finestre/finestre';
 import { WebFinestre } from './finestre/finestre.web';
 import { KEY_VALUE_STORE } from './key-value-store/key-value-store';
 import { WebKeyValueStore } from './key-value-store/key-value-store.web';
-import { StoreConPrimeLetture } from './key-value-store/prime-letture';
+import { StoreConPrimeLetture } from './key-value-store/store-con-prime-letture';
 import { TASTO_INDIETRO } from './indietro/indietro';
 import { WebTastoIndietro } from './indietro/indietro.web';
 import { SHELL_SERVICES } from './shell/shell';

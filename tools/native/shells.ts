@@ -101,11 +101,11 @@ export function importSpecifiers(source: string): string[] {
 
 /**
  * The packages that the app's own code under `srcDir` imports, each with the
- * files that import it. Tests (`*.spec.ts`) are not the app and are skipped.
+ * files that import it. Tests (`*.test.ts`) are not the app and are skipped.
  */
 export function importedPackages(root: string, srcDir = 'src'): Map<string, string[]> {
   const result = new Map<string, string[]>();
-  const files = walk(root, srcDir, (f) => /\.(ts|mts|js|mjs)$/.test(f) && !/\.spec\.ts$/.test(f) && !f.endsWith('.d.ts'));
+  const files = walk(root, srcDir, (f) => /\.(ts|mts|js|mjs)$/.test(f) && !/\.test\.ts$/.test(f) && !f.endsWith('.d.ts'));
   for (const file of files) {
     for (const spec of importSpecifiers(read(root, file))) {
       const name = packageOf(spec);

@@ -15,10 +15,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
-import { Navigazione } from '../../app/navigation.service';
+import { Navigazione } from '../../app/navigazione';
 import { creaWorkerBackup, cryptoDellaPagina } from '../../platform/backup-worker/backup-worker';
 import { FILE_BACKUP, type ConsegnaFile, type FileBackup } from '../../platform/file-backup/file-backup';
-import { BackupImpianti, type EsitoImportazione } from '../../providers/backup/backup';
+import { BackupImpianti, type EsitoImportazione } from '../../providers/backup/backup-impianti';
 import { Toast } from '../../providers/toast/toast';
 import type { FaseBackup } from '../backup/cifratura-backup';
 import { ErroreLavoro, EsecutoreBackup } from '../backup/esecutore-backup';

@@ -9,8 +9,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { addCircle, settings } from 'ionicons/icons';
 
-import { Indietro } from '../../app/indietro.service';
-import { Navigazione } from '../../app/navigation.service';
+import { Indietro } from '../../app/indietro';
+import { Navigazione } from '../../app/navigazione';
 import { isNativeAvailable } from '../../common/is-native-available';
 import { IntestazioneComponent } from '../../components/intestazione/intestazione.component';
 import { APP_PLATFORM } from '../../platform/app-platform/app-platform';

@@ -7,8 +7,8 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 
-import { Indietro } from '../../app/indietro.service';
-import { Navigazione } from '../../app/navigation.service';
+import { Indietro } from '../../app/indietro';
+import { Navigazione } from '../../app/navigazione';
 import type { NomeSchermata } from '../../app/screens';
 import { numeroSim, senzaSurrogatiIsolati, soloCifre } from '../../common/filtri-campo';
 import { ERRORE_MEMORIZZAZIONE, SALVARE_PRIMA, USCITA_SENZA_SALVARE } from '../../common/messaggi';

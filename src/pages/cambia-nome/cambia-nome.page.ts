@@ -9,8 +9,8 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { Indietro } from '../../app/indietro.service';
-import { Navigazione } from '../../app/navigation.service';
+import { Indietro } from '../../app/indietro';
+import { Navigazione } from '../../app/navigazione';
 import { ERRORE_MEMORIZZAZIONE, USCITA_SENZA_SALVARE } from '../../common/messaggi';
 import { testoDaInput, type EventoInput } from '../../components/campo-filtrato/campo-filtrato';
 import type { Impianto } from '../../components/impianto/impianto';

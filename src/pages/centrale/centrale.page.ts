@@ -13,7 +13,7 @@ import {
   type PulsanteComando,
 } from '../../components/comandi-sms/comandi-sms';
 import type { Impianto } from '../../components/impianto/impianto';
-import { SchermataControllo } from '../../components/controllo/canale-schermata';
+import { SchermataControllo } from '../../components/controllo/schermata-controllo';
 import { ElencoInterruttoriComponent } from '../../components/controllo/elenco-interruttori.component';
 import { PulsantiComandoComponent } from '../../components/controllo/pulsanti-comando.component';
 import { IntestazioneComponent } from '../../components/intestazione/intestazione.component';

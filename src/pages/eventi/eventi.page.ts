@@ -12,7 +12,7 @@ import {
   type PulsanteComando,
 } from '../../components/comandi-sms/comandi-sms';
 import type { Impianto } from '../../components/impianto/impianto';
-import { SchermataControllo } from '../../components/controllo/canale-schermata';
+import { SchermataControllo } from '../../components/controllo/schermata-controllo';
 import { PulsantiComandoComponent } from '../../components/controllo/pulsanti-comando.component';
 import { IntestazioneComponent } from '../../components/intestazione/intestazione.component';
 

@@ -6,8 +6,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { Indietro } from '../../app/indietro.service';
-import { Navigazione } from '../../app/navigation.service';
+import { Indietro } from '../../app/indietro';
+import { Navigazione } from '../../app/navigazione';
 import { ALERT_RIMOZIONE, ERRORE_MEMORIZZAZIONE } from '../../common/messaggi';
 import { IconaComponent } from '../../components/icona/icona.component';
 import type { Impianto } from '../../components/impianto/impianto';

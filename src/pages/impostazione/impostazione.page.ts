@@ -10,8 +10,8 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 
-import { Indietro } from '../../app/indietro.service';
-import { Navigazione } from '../../app/navigation.service';
+import { Indietro } from '../../app/indietro';
+import { Navigazione } from '../../app/navigazione';
 import { soloCifre } from '../../common/filtri-campo';
 import { ERRORE_MEMORIZZAZIONE } from '../../common/messaggi';
 import { IntestazioneComponent } from '../../components/intestazione/intestazione.component';

@@ -8,8 +8,8 @@ import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-ta
 import { addIcons } from 'ionicons';
 import { bulb, lockClosed, repeat, wifi } from 'ionicons/icons';
 
-import { Indietro } from '../../app/indietro.service';
-import { Navigazione } from '../../app/navigation.service';
+import { Indietro } from '../../app/indietro';
+import { Navigazione } from '../../app/navigazione';
 import { usciteSelezionabili } from '../../components/impianto/catalogo';
 import type { Impianto } from '../../components/impianto/impianto';
 import { CentralePage } from '../centrale/centrale.page';

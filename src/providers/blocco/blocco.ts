@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject, signal, type Signal } from '@angular/core';
 
-import { Navigazione } from '../../app/navigation.service';
+import { Navigazione } from '../../app/navigazione';
 import type { CodiceNoto } from './completion-rules';
 import { APP_PLATFORM } from '../../platform/app-platform/app-platform';
 import { FINESTRE } from '../../platform/finestre/finestre';

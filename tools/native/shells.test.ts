@@ -31,7 +31,7 @@ function goodProject(): Record<string, string> {
     'node_modules/@scope/plain/package.json': JSON.stringify({ name: '@scope/plain' }),
     'node_modules/@capacitor/ios/package.json': JSON.stringify({ name: '@capacitor/ios' }),
     'src/app.ts': "import { A } from 'cap-plugin-a';\nimport { helper } from '@scope/plain/sub';\nimport { local } from './local';\n",
-    'src/app.spec.ts': "import { onlyInTests } from 'test-only-package';\n",
+    'src/app.test.ts': "import { onlyInTests } from 'test-only-package';\n",
     'android/app/src/main/assets/capacitor.plugins.json': JSON.stringify([{ pkg: 'cap-plugin-a', classpath: 'org.a.APlugin' }]),
     'android/capacitor.settings.gradle': [
       "include ':capacitor-android'",
@@ -182,7 +182,7 @@ describe('nativeProblems', () => {
 
   it('skips imports of tests and plain packages', () => {
     const files = goodProject();
-    files['src/other.spec.ts'] = "import 'cap-plugin-b';\n";
+    files['src/other.test.ts'] = "import 'cap-plugin-b';\n";
     expect(problemsOf(files)).toEqual({ imports: [], android: [], ios: [], permissions: [] });
   });
 });

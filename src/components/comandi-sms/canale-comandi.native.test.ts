@@ -4,7 +4,7 @@ import { HAND_OVER_WINDOW_MS } from '../../platform/sms/hand-over-window';
 import { NativeSmsService } from '../../platform/sms/sms.native';
 import { FakeAppEvents, FakeSmsPlugin } from '../../platform/sms/sms.native.fake';
 import { GlobalProvider } from '../../providers/global/global.provider';
-import { CanaleComandi, type SchermataComandi } from './invio-sms';
+import { CanaleComandi, type SchermataComandi } from './canale-comandi';
 
 /**
  * The send step of the phone builds end to end below the screens: the

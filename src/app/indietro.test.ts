@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ConfermaUscita } from '../components/conferma-uscita/conferma-uscita';
 import { TASTO_INDIETRO, type TastoIndietro } from '../platform/indietro/indietro';
 import { Blocco } from '../providers/blocco/blocco';
-import { Indietro } from './indietro.service';
+import { Indietro } from './indietro';
 
 /** A screen's lifetime: destroyed when the test says so. */
 function schermata(): DestroyRef & { distruggi(): void } {

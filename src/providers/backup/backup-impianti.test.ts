@@ -9,7 +9,7 @@ import { KEY_VALUE_STORE } from '../../platform/key-value-store/key-value-store'
 import { FakeKeyValueStore } from '../../platform/key-value-store/key-value-store.fake';
 import { Data, impronta } from '../data/data';
 import { caricaImpianti, serializzaImpianti } from '../data/forme';
-import { BackupImpianti, StoreIlleggibile } from './backup';
+import { BackupImpianti, StoreIlleggibile } from './backup-impianti';
 
 function setup(initial: Record<string, string> = {}) {
   const store = new FakeKeyValueStore(initial);

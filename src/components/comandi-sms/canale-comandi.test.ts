@@ -6,7 +6,7 @@ import { FakeSmsService } from '../../platform/sms/sms.fake';
 import { GlobalProvider } from '../../providers/global/global.provider';
 import { nuovoImpianto } from '../impianto/catalogo';
 import { comandoArea, comandoMascheraUscite, memoriaEventi, type EsitoComposizione } from './comandi-sms';
-import { CanaleComandi, RITARDO_IOS_MS, type SchermataComandi, type Timer } from './invio-sms';
+import { CanaleComandi, RITARDO_IOS_MS, type SchermataComandi, type Timer } from './canale-comandi';
 
 /** Lets every settled promise run its callbacks. */
 async function risposte(): Promise<void> {

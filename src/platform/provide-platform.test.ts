@@ -18,7 +18,7 @@ import { WebTastoIndietro } from './indietro/indietro.web';
 import { KEY_VALUE_STORE } from './key-value-store/key-value-store';
 import { NativeKeyValueStore } from './key-value-store/key-value-store.native';
 import { WebKeyValueStore } from './key-value-store/key-value-store.web';
-import { StoreConPrimeLetture } from './key-value-store/prime-letture';
+import { StoreConPrimeLetture } from './key-value-store/store-con-prime-letture';
 import { piattaforma } from './provide-platform';
 import { SHELL_SERVICES } from './shell/shell';
 import { NativeShellServices } from './shell/shell.native';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { BusFinestre } from '../finestre/finestre.fake';
 import { FakeKeyValueStore } from './key-value-store.fake';
-import { StoreConPrimeLetture } from './prime-letture';
+import { StoreConPrimeLetture } from './store-con-prime-letture';
 
 describe('a store whose first reads are issued at start', () => {
   it('issues them at once and hands each answer out once; later reads go to the store', async () => {

@@ -1,9 +1,9 @@
 import { inject } from '@angular/core';
 
-import { Navigazione } from '../../app/navigation.service';
+import { Navigazione } from '../../app/navigazione';
 import type { Impianto } from '../impianto/impianto';
 import type { EsitoComposizione, PulsanteComando } from '../comandi-sms/comandi-sms';
-import { CanaleComandi, type EsitoPressione, type SchermataComandi } from '../comandi-sms/invio-sms';
+import { CanaleComandi, type EsitoPressione, type SchermataComandi } from '../comandi-sms/canale-comandi';
 import { APP_PLATFORM } from '../../platform/app-platform/app-platform';
 import { SMS_SERVICE } from '../../platform/sms/sms';
 import { GlobalProvider } from '../../providers/global/global.provider';

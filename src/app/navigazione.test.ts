@@ -2,7 +2,7 @@ import { Injector, type Type } from '@angular/core';
 import type { IonNav } from '@ionic/angular/ion-nav';
 import { describe, expect, it, vi } from 'vitest';
 
-import { Navigazione } from './navigation.service';
+import { Navigazione } from './navigazione';
 
 vi.mock('./screens', () => {
   let release!: () => void;
