@@ -1,7 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, input, signal, type OnInit } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import {
   comandoArea,
@@ -13,23 +10,20 @@ import {
   type PulsanteComando,
 } from '../../components/comandi-sms/comandi-sms';
 import type { Impianto } from '../../components/impianto/impianto';
+import { CorpoControlloComponent, type RigheControllo } from '../../components/controllo/corpo-controllo.component';
 import { SchermataControllo } from '../../components/controllo/schermata-controllo';
-import { ElencoInterruttoriComponent } from '../../components/controllo/elenco-interruttori.component';
-import { PulsantiComandoComponent } from '../../components/controllo/pulsanti-comando.component';
-import { IntestazioneComponent } from '../../components/intestazione/intestazione.component';
 import { NESSUNO_IN_USO } from '../../common/messaggi';
 
 /** The "Centrale" tab: arms, partially arms and disarms the selected areas, and asks the panel's status. */
 @Component({
   selector: 'page-centrale',
-  imports: [IntestazioneComponent, IonContent, IonFooter, IonToolbar, ElencoInterruttoriComponent, PulsantiComandoComponent],
+  imports: [CorpoControlloComponent],
   templateUrl: './centrale.page.html',
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CentralePage extends SchermataControllo implements OnInit {
   protected readonly schermata = 'centrale';
-  protected readonly avvisi = NESSUNO_IN_USO;
 
   /** The opened installation, the same object the tabs received; only read. */
   readonly impianto = input.required<Impianto>();
@@ -37,6 +31,10 @@ export class CentralePage extends SchermataControllo implements OnInit {
   protected readonly IsAndroidDevice = signal(false);
   /** The selection: one value per entry of `nomearee`, all off at first. */
   protected readonly checked = signal<boolean[]>([]);
+  protected readonly righe = computed<RigheControllo>(() => {
+    const imp = this.impianto();
+    return { nomi: imp.nomearee, inUso: imp.checkaree, prefissoVuoto: 'Area ', avvisoVuoto: NESSUNO_IN_USO.aree };
+  });
   protected readonly pulsanti = computed(() => pulsantiCentrale(this.impianto(), this.IsAndroidDevice()));
 
   ngOnInit(): void {

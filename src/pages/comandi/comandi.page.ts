@@ -1,7 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, input, signal, type OnInit } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import {
   comandoMascheraUscite,
@@ -13,23 +10,20 @@ import {
   type PulsanteComando,
 } from '../../components/comandi-sms/comandi-sms';
 import type { Impianto } from '../../components/impianto/impianto';
+import { CorpoControlloComponent, type RigheControllo } from '../../components/controllo/corpo-controllo.component';
 import { SchermataControllo } from '../../components/controllo/schermata-controllo';
-import { ElencoInterruttoriComponent } from '../../components/controllo/elenco-interruttori.component';
-import { PulsantiComandoComponent } from '../../components/controllo/pulsanti-comando.component';
-import { IntestazioneComponent } from '../../components/intestazione/intestazione.component';
 import { NESSUNO_IN_USO } from '../../common/messaggi';
 
 /** The "Comandi" tab: switches outputs on and off, and asks the outputs' status. */
 @Component({
   selector: 'page-comandi',
-  imports: [IntestazioneComponent, IonContent, IonFooter, IonToolbar, ElencoInterruttoriComponent, PulsantiComandoComponent],
+  imports: [CorpoControlloComponent],
   templateUrl: './comandi.page.html',
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ComandiPage extends SchermataControllo implements OnInit {
   protected readonly schermata = 'comandi';
-  protected readonly avvisi = NESSUNO_IN_USO;
 
   /** The opened installation, the same object the tabs received; only read. */
   readonly impianto = input.required<Impianto>();
@@ -39,6 +33,10 @@ export class ComandiPage extends SchermataControllo implements OnInit {
    * the wanted state of every output.
    */
   protected readonly checked = signal<boolean[]>([]);
+  protected readonly righe = computed<RigheControllo>(() => {
+    const imp = this.impianto();
+    return { nomi: imp.nomeuscite, inUso: imp.checkuscite, prefissoVuoto: 'Uscita ', avvisoVuoto: NESSUNO_IN_USO.uscite };
+  });
   protected readonly pulsanti = computed(() => pulsantiUscite(this.impianto()));
 
   ngOnInit(): void {

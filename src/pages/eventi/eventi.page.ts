@@ -1,7 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, input, type OnInit } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import {
   bloccaCiclo,
@@ -12,14 +9,13 @@ import {
   type PulsanteComando,
 } from '../../components/comandi-sms/comandi-sms';
 import type { Impianto } from '../../components/impianto/impianto';
+import { CorpoControlloComponent } from '../../components/controllo/corpo-controllo.component';
 import { SchermataControllo } from '../../components/controllo/schermata-controllo';
-import { PulsantiComandoComponent } from '../../components/controllo/pulsanti-comando.component';
-import { IntestazioneComponent } from '../../components/intestazione/intestazione.component';
 
 /** The "Gestione" tab: event and alarm memories, blocking the alarm cycle, and the Tordel3GSM's status. */
 @Component({
   selector: 'page-eventi',
-  imports: [IntestazioneComponent, IonContent, IonFooter, IonToolbar, PulsantiComandoComponent],
+  imports: [CorpoControlloComponent],
   templateUrl: './eventi.page.html',
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,

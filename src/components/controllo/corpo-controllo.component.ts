@@ -1,0 +1,70 @@
+import { ChangeDetectionStrategy, Component, input, model, output } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+
+import type { PulsanteComando } from '../comandi-sms/comandi-sms';
+import { IntestazioneComponent } from '../intestazione/intestazione.component';
+import { ElencoInterruttoriComponent } from './elenco-interruttori.component';
+import { PulsantiComandoComponent } from './pulsanti-comando.component';
+
+/** The toggle rows of a control screen: the list's names and in-use flags, and how an unnamed row and an empty list read. */
+export interface RigheControllo {
+  readonly nomi: readonly string[];
+  readonly inUso: readonly boolean[];
+  /** What names a row whose element has an empty name, followed by its number: "ZONA ". */
+  readonly prefissoVuoto: string;
+  /** What the screen says when no element is in use. */
+  readonly avvisoVuoto: string;
+}
+
+/**
+ * What a control screen shows: the header with the menu button back to the
+ * list and the title, the toggle rows (if the screen has a selection), and
+ * the command buttons, at the bottom within reach while the rows scroll.
+ */
+@Component({
+  selector: 'corpo-controllo',
+  imports: [IntestazioneComponent, IonContent, IonFooter, IonToolbar, ElencoInterruttoriComponent, PulsantiComandoComponent],
+  template: `
+    <intestazione
+      [titolo]="titolo()"
+      azione="menu"
+      etichetta="Elenco impianti"
+      testid="control-menu"
+      testidTitolo="control-title"
+      (indietro)="menu.emit()"
+    />
+    <ion-content [class.ion-padding]="righe() !== undefined">
+      @if (righe(); as r) {
+        <elenco-interruttori [nomi]="r.nomi" [inUso]="r.inUso" [prefissoVuoto]="r.prefissoVuoto" [avvisoVuoto]="r.avvisoVuoto" [(valori)]="valori" />
+      }
+    </ion-content>
+    <ion-footer>
+      <ion-toolbar>
+        <pulsanti-comando [pulsanti]="pulsanti()" (premuto)="premuto.emit($event)" />
+      </ion-toolbar>
+    </ion-footer>
+  `,
+  // Header, content and footer must lay out as direct children of the screen's page box.
+  styles: `
+    :host {
+      display: contents;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CorpoControlloComponent {
+  /** The title: the installation's name, or a fixed screen title. */
+  readonly titolo = input.required<string>();
+  /** The toggle rows; none on a screen without a selection. */
+  readonly righe = input<RigheControllo>();
+  /** The screen's selection, parallel to the rows' names. */
+  readonly valori = model<boolean[]>([]);
+  /** The command buttons, in screen order. */
+  readonly pulsanti = input.required<readonly PulsanteComando[]>();
+  /** A command button was pressed; emitted synchronously within the tap. */
+  readonly premuto = output<PulsanteComando>();
+  /** The menu button was pressed. */
+  readonly menu = output<void>();
+}
