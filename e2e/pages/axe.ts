@@ -9,7 +9,12 @@ import { expect, type Page } from '@playwright/test';
  * what anyone reads.
  */
 export async function violazioniGravi(page: Page): Promise<string[]> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  // Ionic animates its overlays inside their shadow roots: those animations are waited for too.
+  await page.waitForFunction(() => {
+    const radici: DocumentOrShadowRoot[] = [document];
+    for (const el of document.querySelectorAll('*')) if (el.shadowRoot) radici.push(el.shadowRoot);
+    return radici.every((r) => r.getAnimations().every((a) => a.playState !== 'running'));
+  });
   const results = await new AxeBuilder({ page }).analyze();
   return results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
