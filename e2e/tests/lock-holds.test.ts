@@ -66,6 +66,16 @@ const APERTI: { nome: string; apri: (app: App) => Promise<void>; voce: (page: Pa
     },
     voce: (page) => page.locator('ion-popover').getByText('Tordel3 GSM'),
   },
+  {
+    nome: "the editor's message",
+    apri: async (app) => {
+      const ed = new Editor(app);
+      await ed.apriNuovo();
+      await ed.salva();
+      await app.expectToast('Errore digitazione nome impianto');
+    },
+    voce: (page) => page.locator('ion-toast'),
+  },
 ];
 
 test.describe('overlays when the lock comes in', () => {
@@ -78,6 +88,8 @@ test.describe('overlays when the lock comes in', () => {
 
       await app.resume();
       await lock.expectKeypad();
+      // Looked at once, not waited for: a message runs out by itself within a second.
+      expect(await page.locator('ion-toast').count(), 'a message of the screen behind is on the lock screen').toBe(0);
       await expect(page.locator(OVERLAY)).toHaveCount(0);
       await expect(voce).toHaveCount(0);
       // A tap where the menu was reaches the lock screen only.

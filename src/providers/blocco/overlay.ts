@@ -1,8 +1,10 @@
 /**
- * The Ionic overlays a user can act on: menus, alerts, the popovers of the
- * selects, pickers, dialogs. Toasts only show a message and are left alone.
+ * The Ionic overlays a screen can open: menus, alerts, the popovers of the
+ * selects, pickers, dialogs, and the messages (toasts): a screen behind the
+ * lock has nothing to say on the lock screen either.
  */
-const OVERLAY = 'ion-action-sheet, ion-alert, ion-popover, ion-modal, ion-picker, ion-picker-legacy, ion-loading, ion-select-modal';
+const OVERLAY =
+  'ion-action-sheet, ion-alert, ion-popover, ion-modal, ion-picker, ion-picker-legacy, ion-loading, ion-select-modal, ion-toast';
 
 /** Marks the lock screen's own overlays, which the lock leaves in place. */
 export const CLASSE_OVERLAY_BLOCCO = 'korvan-blocco';

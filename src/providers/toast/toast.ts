@@ -1,6 +1,8 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { ToastController } from '@ionic/angular/toast-controller';
 
+import { CLASSE_OVERLAY_BLOCCO } from '../blocco/overlay';
+
 /** How long every toast stays on screen. */
 const DURATA_TOAST_MS = 1000;
 
@@ -44,7 +46,7 @@ export class Toast {
       message,
       duration: DURATA_TOAST_MS,
       position: 'middle',
-      cssClass: 'korvan-toast',
+      cssClass: opzioni.sulBlocco ? ['korvan-toast', CLASSE_OVERLAY_BLOCCO] : 'korvan-toast',
     });
     // A later message was asked for while this one was being built: it wins,
     // and this one, never shown, leaves the page.
