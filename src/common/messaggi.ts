@@ -49,13 +49,16 @@ export const ERRORE = 'ERROR';
 /** Shown when a settings button of the editor is pressed before the new installation exists. */
 export const SALVARE_PRIMA = "Salvare prima l'impianto";
 
+/** Shown in place of an empty installation name. */
+export const SENZA_NOME = 'Impianto senza nome';
+
 /** The confirmation of a removal from the list. */
 export const ALERT_RIMOZIONE = {
   titolo: 'Sei sicuro di eliminare ?',
   no: 'NO',
   si: 'SI',
   /** The message, in place of an empty installation name. */
-  senzaNome: 'Impianto senza nome',
+  senzaNome: SENZA_NOME,
 } as const;
 
 /** The question before a screen is left with something typed and not saved. */

@@ -2,6 +2,7 @@ import { EnvironmentInjector, createEnvironmentInjector, type Injector } from '@
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { BackupFlussoComponent, type ModoBackup } from './backup-flusso.component';
+import { TITOLI_BACKUP } from './testi-backup';
 
 /**
  * Opens the backup dialog over the current screen. The app sets up no
@@ -17,7 +18,7 @@ export async function apriBackup(injector: Injector, modo: ModoBackup): Promise<
       componentProps: { modo },
       backdropDismiss: false,
       // The dialog's accessible name: its title.
-      htmlAttributes: { 'aria-label': modo === 'esporta' ? 'Esporta impianti' : 'Importa impianti' },
+      htmlAttributes: { 'aria-label': TITOLI_BACKUP[modo] },
     });
     void modal.onDidDismiss().then(() => ambiente.destroy());
     await modal.present();

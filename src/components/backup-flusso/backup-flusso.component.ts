@@ -16,6 +16,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
 import { Navigazione } from '../../app/navigazione';
+import { ERRORE_MEMORIZZAZIONE, SENZA_NOME } from '../../common/messaggi';
 import { creaWorkerBackup, cryptoDellaPagina } from '../../platform/backup-worker/backup-worker';
 import { FILE_BACKUP, type ConsegnaFile, type FileBackup } from '../../platform/file-backup/file-backup';
 import { BackupImpianti, type EsitoImportazione } from '../../providers/backup/backup-impianti';
@@ -32,7 +33,7 @@ import {
   type AnteprimaBackup,
   type ContenutoBackup,
 } from '../backup/formato-backup';
-import { MSG_ERRORE_MEMORIZZAZIONE, TESTI_FASE, frasiCopie, messaggioLavoro, quantiImpianti } from './testi-backup';
+import { TESTI_FASE, TITOLI_BACKUP, frasiCopie, messaggioLavoro, quantiImpianti } from './testi-backup';
 
 addIcons({ close });
 
@@ -80,8 +81,7 @@ export class BackupFlussoComponent implements OnInit, OnDestroy {
   /** Export or import: set by the opener before the dialog is shown. */
   readonly modo = input<ModoBackup>('esporta');
 
-  protected readonly modoAttivo = signal<ModoBackup>('esporta');
-  protected readonly titolo = computed(() => (this.modoAttivo() === 'esporta' ? 'Esporta impianti' : 'Importa impianti'));
+  protected readonly titolo = computed(() => TITOLI_BACKUP[this.modo()]);
   protected readonly passo = signal<Passo>('avvio');
   /** The progress line while slow work runs. */
   protected readonly fase = signal('');
@@ -103,7 +103,7 @@ export class BackupFlussoComponent implements OnInit, OnDestroy {
   // Import.
   protected readonly fileScelto = signal('');
   protected readonly anteprima = signal<AnteprimaBackup | null>(null);
-  protected readonly nomiMostrati = computed(() => (this.anteprima()?.nomi ?? []).map((n) => (n === '' ? 'Impianto senza nome' : n)));
+  protected readonly nomiMostrati = computed(() => (this.anteprima()?.nomi ?? []).map((n) => (n === '' ? SENZA_NOME : n)));
   protected readonly quanti = computed(() => quantiImpianti(this.anteprima()?.nomi.length ?? 0));
   protected readonly fraseCopie = computed(() => frasiCopie(this.anteprima()?.copie ?? 0));
   private dati: Uint8Array | null = null;
@@ -114,10 +114,9 @@ export class BackupFlussoComponent implements OnInit, OnDestroy {
   private readonly onWillDismiss = () => this.ferma();
 
   ngOnInit(): void {
-    this.modoAttivo.set(this.modo());
     this.passo.set(this.modo() === 'esporta' ? 'avvio' : 'scelta');
-    this.dialogo.addEventListener('ionModalWillDismiss', this.onWillDismiss);
     // The app's lock closes every open overlay when it comes in: this dialog too, and the flow stops with it.
+    this.dialogo.addEventListener('ionModalWillDismiss', this.onWillDismiss);
     this.caricaFile().then(
       (files) => {
         if (!this.fermo.signal.aborted) this.files.set(files);
@@ -286,9 +285,9 @@ export class BackupFlussoComponent implements OnInit, OnDestroy {
       come === 'aggiungi' ? await this.backup.aggiungi(contenuto, this.fermo.signal) : await this.backup.sostituisci(contenuto, this.fermo.signal);
     if (esito === 'interrotto' || this.fermo.signal.aborted) return;
     if (esito === 'errore') {
-      this.errore.set(MSG_ERRORE_MEMORIZZAZIONE);
+      this.errore.set(ERRORE_MEMORIZZAZIONE);
       this.passo.set('anteprima');
-      void this.toast.presentToast(MSG_ERRORE_MEMORIZZAZIONE);
+      void this.toast.presentToast(ERRORE_MEMORIZZAZIONE);
       return;
     }
     await this.chiudi('fatto');
@@ -314,9 +313,9 @@ export class BackupFlussoComponent implements OnInit, OnDestroy {
   private fallito(err: unknown, passo: Passo): void {
     if (this.fermo.signal.aborted) return;
     let messaggio: string | null;
-    if (err instanceof ErroreLavoro) messaggio = messaggioLavoro(err, this.modoAttivo());
+    if (err instanceof ErroreLavoro) messaggio = messaggioLavoro(err, this.modo());
     else if (err instanceof ErroreBackup) messaggio = MESSAGGI_ERRORE_BACKUP[err.codice];
-    else if (this.modoAttivo() === 'esporta') messaggio = 'Impossibile leggere gli impianti memorizzati';
+    else if (this.modo() === 'esporta') messaggio = 'Impossibile leggere gli impianti memorizzati';
     else messaggio = 'Impossibile leggere il file';
     if (!(err instanceof ErroreLavoro) && !(err instanceof ErroreBackup)) console.debug('backup flow failed', err);
     this.errore.set(messaggio);

@@ -2,8 +2,8 @@ import type { FaseBackup } from '../backup/cifratura-backup';
 import type { ErroreLavoro } from '../backup/esecutore-backup';
 import { MESSAGGI_ERRORE_BACKUP } from '../backup/formato-backup';
 
-/** The app's message for a write to the store that failed. */
-export const MSG_ERRORE_MEMORIZZAZIONE = 'Errore di memorizzazione';
+/** The dialog's title in each flow, which is also its accessible name. */
+export const TITOLI_BACKUP = { esporta: 'Esporta impianti', importa: 'Importa impianti' } as const;
 
 /** What the progress line says during each step of the slow work. */
 export const TESTI_FASE: Readonly<Record<FaseBackup | 'lettura' | 'esame' | 'scrittura', string>> = {
