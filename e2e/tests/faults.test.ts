@@ -31,6 +31,16 @@ async function campoSicurezza(app: App, testid: string, testo: string): Promise<
   await app.shown.getByTestId(testid).locator('input').fill(testo);
 }
 
+/** The passcode stored by the cases that open locked. */
+const PASSCODE = '135790';
+
+/** Types {@link PASSCODE} on the lock screen, waits for the list, and opens the security settings. */
+async function sicurezzaDopoIlCodice(app: App): Promise<void> {
+  for (const d of PASSCODE) await app.shown.getByTestId(`keypad-key-${d}`).click();
+  await expect(app.shown.getByTestId('home-open')).toHaveCount(2);
+  await sicurezza(app);
+}
+
 /**
  * Every screen that writes, each with the step that writes, taken once the
  * screen is ready (the writes fail from then on).
@@ -93,12 +103,10 @@ const SCRITTURE: {
   },
   {
     schermata: 'security settings, a changed passcode',
-    lock: '135790',
+    lock: PASSCODE,
     prepara: async (app) => {
-      for (const d of '135790') await app.shown.getByTestId(`keypad-key-${d}`).click();
-      await expect(app.shown.getByTestId('home-open')).toHaveCount(2);
-      await sicurezza(app);
-      await campoSicurezza(app, 'sicurezza-attuale', '135790');
+      await sicurezzaDopoIlCodice(app);
+      await campoSicurezza(app, 'sicurezza-attuale', PASSCODE);
       await campoSicurezza(app, 'sicurezza-nuovo', '111111');
       await campoSicurezza(app, 'sicurezza-conferma', '111111');
     },
@@ -106,22 +114,18 @@ const SCRITTURE: {
   },
   {
     schermata: 'security settings, the lock switched off',
-    lock: '135790',
+    lock: PASSCODE,
     prepara: async (app) => {
-      for (const d of '135790') await app.shown.getByTestId(`keypad-key-${d}`).click();
-      await expect(app.shown.getByTestId('home-open')).toHaveCount(2);
-      await sicurezza(app);
+      await sicurezzaDopoIlCodice(app);
       await app.shown.getByTestId('sicurezza-abilita').click();
     },
     scrivi: (app) => app.shown.getByTestId('sicurezza-salva').click(),
   },
   {
     schermata: 'security settings, left with the lock unticked',
-    lock: '135790',
+    lock: PASSCODE,
     prepara: async (app) => {
-      for (const d of '135790') await app.shown.getByTestId(`keypad-key-${d}`).click();
-      await expect(app.shown.getByTestId('home-open')).toHaveCount(2);
-      await sicurezza(app);
+      await sicurezzaDopoIlCodice(app);
       await app.shown.getByTestId('sicurezza-abilita').click();
     },
     scrivi: (app) => app.shown.getByRole('button', { name: 'Indietro' }).click(),
