@@ -1,6 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 
 import { USCITA_SENZA_SALVARE } from '../../common/messaggi';
+import { chiediConferma } from '../conferma/chiedi-conferma';
 
 /**
  * The question asked before a screen is left with something typed and not
@@ -15,19 +16,12 @@ export class ConfermaUscita {
    * @returns true when the user chose "Esci"; false for "Annulla", for the
    * alert closed by back or Escape, and when the lock closed it.
    */
-  async chiedi(messaggio: string): Promise<boolean> {
-    // The alert's code is loaded on first use, not before the first screen shows.
-    const { AlertController } = await import('@ionic/angular/alert-controller');
-    const alert = await this.injector.get(AlertController).create({
-      header: USCITA_SENZA_SALVARE.titolo,
-      message: messaggio,
-      buttons: [
-        { text: USCITA_SENZA_SALVARE.annulla, role: 'cancel' },
-        { text: USCITA_SENZA_SALVARE.esci, role: 'destructive' },
-      ],
+  chiedi(messaggio: string): Promise<boolean> {
+    return chiediConferma(this.injector, {
+      titolo: USCITA_SENZA_SALVARE.titolo,
+      messaggio,
+      annulla: USCITA_SENZA_SALVARE.annulla,
+      conferma: USCITA_SENZA_SALVARE.esci,
     });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    return role === 'destructive';
   }
 }

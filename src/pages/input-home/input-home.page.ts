@@ -4,6 +4,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { BLOCCO, ERRORE_MEMORIZZAZIONE } from '../../common/messaggi';
+import { chiediConferma } from '../../components/conferma/chiedi-conferma';
 import { PasscodeKeypad, type PasscodeOptions } from '../../components/passcode-keypad/passcode-keypad.component';
 import { Blocco } from '../../providers/blocco/blocco';
 import { testoAttesa } from '../../providers/blocco/attesa';
@@ -114,20 +115,8 @@ export class InputHomePage implements OnInit {
     void this.blocco.entra();
   }
 
-  /** An alert with "Annulla" and `azione` (styled as destructive). @returns whether `azione` was chosen. */
-  private async conferma(header: string, message: string, azione: string): Promise<boolean> {
-    const { AlertController } = await import('@ionic/angular/alert-controller');
-    const alert = await this.injector.get(AlertController).create({
-      header,
-      message,
-      cssClass: CLASSE_OVERLAY_BLOCCO,
-      buttons: [
-        { text: BLOCCO.annulla, role: 'cancel' },
-        { text: azione, role: 'destructive' },
-      ],
-    });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    return role === 'destructive';
+  /** The lock screen's question, with "Annulla" and `conferma`. @returns whether `conferma` was chosen. */
+  private conferma(titolo: string, messaggio: string, conferma: string): Promise<boolean> {
+    return chiediConferma(this.injector, { titolo, messaggio, annulla: BLOCCO.annulla, conferma, cssClass: CLASSE_OVERLAY_BLOCCO });
   }
 }
