@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 
+import { daBase64, inBase64 } from '../../common/base64';
 import { nuovoImpianto } from '../impianto/catalogo';
 import { serializzaImpianti } from '../../providers/data/forme';
 import { BackupTroppoGrande, cifraBackup, decifraBackup, esaminaBackup } from './cifratura-backup';
@@ -8,8 +9,6 @@ import {
   DIMENSIONE_MASSIMA,
   ErroreBackup,
   ITERAZIONI_PBKDF2,
-  inBase64,
-  daBase64,
   testoFirmato,
   type Busta,
   type CodiceErroreBackup,

@@ -1,3 +1,4 @@
+import { daBase64, inBase64 } from '../../common/base64';
 import {
   BYTE_IV,
   BYTE_SALE,
@@ -7,8 +8,6 @@ import {
   FORMATO_BACKUP,
   ITERAZIONI_PBKDF2,
   VERSIONE_BACKUP,
-  daBase64,
-  inBase64,
   leggiBusta,
   leggiContenuto,
   testoBusta,

@@ -2,6 +2,7 @@ import { FilePicker, type FilePickerPlugin } from '@capawesome/capacitor-file-pi
 import { Directory, Encoding, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import { Share, type SharePlugin } from '@capacitor/share';
 
+import { daBase64 } from '../../common/base64';
 import type { ConsegnaFile, FileBackup, FileScelto } from './file-backup';
 
 /** The plugins this implementation calls. */
@@ -82,11 +83,4 @@ export class NativeFileBackup implements FileBackup {
 function annullato(err: unknown): boolean {
   const message = err instanceof Error ? err.message : typeof err === 'object' && err !== null && 'message' in err ? String(err.message) : '';
   return ANNULLATO.test(message);
-}
-
-function daBase64(b64: string): Uint8Array {
-  const binary = atob(b64);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }
