@@ -1,10 +1,5 @@
+import { OVERLAY_INTERATTIVI } from '../../common/overlay-ionic';
 import type { TastoIndietro } from './indietro';
-
-/**
- * The overlays that take a back press themselves: what Ionic closes on
- * Android's back and on Escape (toasts only show a message).
- */
-const OVERLAY = 'ion-action-sheet, ion-alert, ion-popover, ion-modal, ion-picker, ion-picker-legacy, ion-loading, ion-select-modal';
 
 /**
  * Priority of the app's own back handler among Ionic's: below open
@@ -20,11 +15,12 @@ interface RegistroIndietro {
 }
 
 /**
- * Whether an overlay is open in `doc`: shown, or still on screen while it
- * closes (Ionic hides an overlay only once its closing animation has ended).
+ * Whether an overlay that takes a back press itself (what Ionic closes on
+ * Android's back and on Escape) is open in `doc`: shown, or still on screen
+ * while it closes (Ionic hides an overlay only once its closing animation has ended).
  */
 export function overlayAperto(doc: Document): boolean {
-  return Array.from(doc.querySelectorAll(OVERLAY)).some((el) => !el.classList.contains('overlay-hidden'));
+  return Array.from(doc.querySelectorAll(OVERLAY_INTERATTIVI)).some((el) => !el.classList.contains('overlay-hidden'));
 }
 
 /**

@@ -1,10 +1,10 @@
+import { OVERLAY_INTERATTIVI } from '../../common/overlay-ionic';
+
 /**
- * The Ionic overlays a screen can open: menus, alerts, the popovers of the
- * selects, pickers, dialogs, and the messages (toasts): a screen behind the
- * lock has nothing to say on the lock screen either.
+ * The Ionic overlays a screen can open: those a user acts on, and the
+ * messages (toasts): a screen behind the lock has nothing to say on the lock screen either.
  */
-const OVERLAY =
-  'ion-action-sheet, ion-alert, ion-popover, ion-modal, ion-picker, ion-picker-legacy, ion-loading, ion-select-modal, ion-toast';
+const OVERLAY = `${OVERLAY_INTERATTIVI}, ion-toast`;
 
 /** Marks the lock screen's own overlays, which the lock leaves in place. */
 export const CLASSE_OVERLAY_BLOCCO = 'korvan-blocco';
