@@ -32,13 +32,13 @@ export interface ModelloCentrale {
 
 /** The seven supported models, in the order of the editor's select list. */
 export const MODELLI: readonly ModelloCentrale[] = [
-  { id: 'Tordel3GSM', etichetta: 'Tordel3 GSM', famiglia: PanelFamily.Basic, aree: 1, prefissoArea: 'Parziale ', zone: 3, uscite: 1, tipoinserimento: [] , soloCentraleEGestione: true, comandiUscite: false },
-  { id: 'Tordel4GSM', etichetta: 'Tordel4 GSM', famiglia: PanelFamily.Masked, aree: 2, prefissoArea: 'Parziale ', zone: 4, uscite: 0, tipoinserimento: [] , soloCentraleEGestione: false, comandiUscite: false },
-  { id: 'Tordel8GSM', etichetta: 'Tordel8 GSM PROX', famiglia: PanelFamily.Masked, aree: 2, prefissoArea: 'Parziale ', zone: 8, uscite: 2, tipoinserimento: [] , soloCentraleEGestione: false, comandiUscite: true },
-  { id: 'Marun816GSM', etichetta: 'Marun816 GSM', famiglia: PanelFamily.Masked, aree: 3, prefissoArea: 'Parziale ', zone: 16, uscite: 2, tipoinserimento: [] , soloCentraleEGestione: false, comandiUscite: true },
-  { id: 'Marun20', etichetta: 'Marun20', famiglia: PanelFamily.Numbered, aree: 3, prefissoArea: 'Area ', zone: 20, uscite: 2, tipoinserimento: [] , soloCentraleEGestione: false, comandiUscite: true },
-  { id: 'Zelit32', etichetta: 'Zelit32', famiglia: PanelFamily.Numbered, aree: 4, prefissoArea: 'Area ', zone: 32, uscite: 16, tipoinserimento: [true, true, true] , soloCentraleEGestione: false, comandiUscite: true },
-  { id: 'Orvex64', etichetta: 'Orvex64PRO', famiglia: PanelFamily.Numbered, aree: 8, prefissoArea: 'Area ', zone: 64, uscite: 32, tipoinserimento: [true, true, true] , soloCentraleEGestione: false, comandiUscite: true },
+  { id: 'Tordel3GSM', etichetta: 'Tordel3 GSM', famiglia: PanelFamily.Basic, aree: 1, prefissoArea: 'Parziale ', zone: 3, uscite: 1, tipoinserimento: [], soloCentraleEGestione: true, comandiUscite: false },
+  { id: 'Tordel4GSM', etichetta: 'Tordel4 GSM', famiglia: PanelFamily.Masked, aree: 2, prefissoArea: 'Parziale ', zone: 4, uscite: 0, tipoinserimento: [], soloCentraleEGestione: false, comandiUscite: false },
+  { id: 'Tordel8GSM', etichetta: 'Tordel8 GSM PROX', famiglia: PanelFamily.Masked, aree: 2, prefissoArea: 'Parziale ', zone: 8, uscite: 2, tipoinserimento: [], soloCentraleEGestione: false, comandiUscite: true },
+  { id: 'Marun816GSM', etichetta: 'Marun816 GSM', famiglia: PanelFamily.Masked, aree: 3, prefissoArea: 'Parziale ', zone: 16, uscite: 2, tipoinserimento: [], soloCentraleEGestione: false, comandiUscite: true },
+  { id: 'Marun20', etichetta: 'Marun20', famiglia: PanelFamily.Numbered, aree: 3, prefissoArea: 'Area ', zone: 20, uscite: 2, tipoinserimento: [], soloCentraleEGestione: false, comandiUscite: true },
+  { id: 'Zelit32', etichetta: 'Zelit32', famiglia: PanelFamily.Numbered, aree: 4, prefissoArea: 'Area ', zone: 32, uscite: 16, tipoinserimento: [true, true, true], soloCentraleEGestione: false, comandiUscite: true },
+  { id: 'Orvex64', etichetta: 'Orvex64PRO', famiglia: PanelFamily.Numbered, aree: 8, prefissoArea: 'Area ', zone: 64, uscite: 32, tipoinserimento: [true, true, true], soloCentraleEGestione: false, comandiUscite: true },
 ];
 
 /** Prefix of every default zone name. */

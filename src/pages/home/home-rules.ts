@@ -1,7 +1,8 @@
 import { ALERT_RIMOZIONE, STATO_ELENCO } from '../../common/messaggi';
+import type { EsitoLettura } from '../../providers/data/data';
 
 /** How the last load of the stored list went (as the app's list reports it). */
-export type EsitoElenco = 'letta' | 'riparata' | 'conservata' | 'protetta';
+export type EsitoElenco = EsitoLettura;
 
 /**
  * The line the list shows above its rows, or null for none. Until the stored
