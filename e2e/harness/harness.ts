@@ -24,6 +24,21 @@ function build(f: Fixture): Impianto {
   return Object.assign(imp, f.override ?? {});
 }
 
+/** Runs `fn` on the app's database (created by the store first, if need be), then closes it. */
+async function conDatabase<T>(fn: (db: IDBDatabase) => Promise<T>): Promise<T> {
+  await store.get('__apri__');
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const r = indexedDB.open(DATABASE_NAME);
+    r.onsuccess = () => resolve(r.result);
+    r.onerror = () => reject(r.error);
+  });
+  try {
+    return await fn(db);
+  } finally {
+    db.close();
+  }
+}
+
 /** A backup executor as the app's dialog makes one: the work in the app's own worker script. */
 function esecutoreBackup(): EsecutoreBackup {
   return new EsecutoreBackup(
@@ -54,67 +69,39 @@ const api = {
    * would: its ciphertext cut to half its length. Nothing else is touched.
    */
   async danneggia(key: string): Promise<void> {
-    await store.get('__apri__');
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const r = indexedDB.open(DATABASE_NAME);
-      r.onsuccess = () => resolve(r.result);
-      r.onerror = () => reject(r.error);
-    });
-    try {
-      await new Promise<void>((resolve, reject) => {
-        const tx = db.transaction(VALUES_STORE, 'readwrite');
-        const values = tx.objectStore(VALUES_STORE);
-        const get = values.get(key);
-        get.onsuccess = () => {
-          const record = get.result as { data: ArrayBuffer } | undefined;
-          if (!record) throw new Error(`nothing stored under ${key}`);
-          values.put({ ...record, data: record.data.slice(0, Math.floor(record.data.byteLength / 2)) }, key);
-        };
-        tx.oncomplete = () => resolve();
-        tx.onabort = () => reject(tx.error);
-      });
-    } finally {
-      db.close();
-    }
+    await conDatabase(
+      (db) =>
+        new Promise<void>((resolve, reject) => {
+          const tx = db.transaction(VALUES_STORE, 'readwrite');
+          const values = tx.objectStore(VALUES_STORE);
+          const get = values.get(key);
+          get.onsuccess = () => {
+            const record = get.result as { data: ArrayBuffer } | undefined;
+            if (!record) throw new Error(`nothing stored under ${key}`);
+            values.put({ ...record, data: record.data.slice(0, Math.floor(record.data.byteLength / 2)) }, key);
+          };
+          tx.oncomplete = () => resolve();
+          tx.onabort = () => reject(tx.error);
+        }),
+    );
   },
   /** The encrypted record under `key` as it lies in the database (its bytes in hex), or null. */
   async record(key: string): Promise<string | null> {
-    await store.get('__apri__');
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const r = indexedDB.open(DATABASE_NAME);
-      r.onsuccess = () => resolve(r.result);
-      r.onerror = () => reject(r.error);
-    });
-    try {
-      const record = await new Promise<{ iv: Uint8Array; data: ArrayBuffer } | undefined>((resolve, reject) => {
-        const r = db.transaction(VALUES_STORE, 'readonly').objectStore(VALUES_STORE).get(key);
-        r.onsuccess = () => resolve(r.result);
-        r.onerror = () => reject(r.error);
-      });
-      if (!record) return null;
-      const hex = (b: Uint8Array) => Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
-      return `${hex(new Uint8Array(record.iv))}:${hex(new Uint8Array(record.data))}`;
-    } finally {
-      db.close();
-    }
+    const record = await conDatabase(
+      (db) =>
+        new Promise<{ iv: Uint8Array; data: ArrayBuffer } | undefined>((resolve, reject) => {
+          const r = db.transaction(VALUES_STORE, 'readonly').objectStore(VALUES_STORE).get(key);
+          r.onsuccess = () => resolve(r.result);
+          r.onerror = () => reject(r.error);
+        }),
+    );
+    if (!record) return null;
+    const hex = (b: Uint8Array) => Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
+    return `${hex(new Uint8Array(record.iv))}:${hex(new Uint8Array(record.data))}`;
   },
   /** The keys stored, copies kept aside included. */
   async chiavi(): Promise<string[]> {
-    await store.get('__apri__');
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const r = indexedDB.open(DATABASE_NAME);
-      r.onsuccess = () => resolve(r.result);
-      r.onerror = () => reject(r.error);
-    });
-    try {
-      return await new Promise<string[]>((resolve, reject) => {
-        const r = db.transaction(VALUES_STORE, 'readonly').objectStore(VALUES_STORE).getAllKeys();
-        r.onsuccess = () => resolve(r.result.map(String));
-        r.onerror = () => reject(r.error);
-      });
-    } finally {
-      db.close();
-    }
+    return store.keys('');
   },
   /** The raw text under a key, or null. */
   async getRaw(key: string): Promise<string | null> {
