@@ -16,7 +16,7 @@ const PLAIN = [
 ];
 
 module.exports = tseslint.config(
-  { ignores: ['www/**', 'android/**', 'ios/**', 'node_modules/**', '.angular/**', 'e2e/.harness/**', 'test-results/**', 'bench/results/**'] },
+  { ignores: ['www/**', '.build/**', 'android/**', 'ios/**', 'node_modules/**', '.angular/**', 'e2e/.harness/**', 'test-results/**', 'bench/results/**'] },
   {
     files: ['**/*.ts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],

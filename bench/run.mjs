@@ -83,10 +83,21 @@ const floorList = (n) => `/__bench__/floors/start-${n}.html`;
 /** The command text of "Invia INS TOTALE" with area 1 selected, under the fixtures' access code. */
 const EXPECTED_BODY = '1234#INS#1#';
 
+/**
+ * The rows of the list as a user sees them: the list screen's own, or (on
+ * the web, while the app's code loads) its first picture drawn by the app's
+ * first script. The floors' rows are `home-open` too.
+ */
+const ROWS = '[data-testid=home-open], [data-testid=anteprima-nome]';
 /** What must be on screen for each mark, checked once per frame (see PROBE). */
 const CONDITIONS = {
-  list: [{ sel: '[data-testid=home-open]', min: 20, text: OPENED.nome }],
-  ...Object.fromEntries(LIST_SIZES.map((n) => [`list${n}`, [{ sel: '[data-testid=home-open]', min: n, text: OPENED.nome }]])),
+  list: [{ sel: ROWS, min: 20, text: OPENED.nome }],
+  /** The list screen's own rows, which answer taps: the first picture is gone. */
+  listApp: [
+    { sel: '[data-testid=home-open]', min: 20, text: OPENED.nome },
+    { sel: '[data-testid=anteprima]', none: true },
+  ],
+  ...Object.fromEntries(LIST_SIZES.map((n) => [`list${n}`, [{ sel: ROWS, min: n, text: OPENED.nome }]])),
   /** The lock screen's keypad: the logo (loaded), six indicators, ten digit keys and the delete key. */
   keypad: [
     { sel: 'passcode-keypad img', min: 1 },
@@ -109,15 +120,15 @@ const CONDITIONS = {
   ],
 };
 /**
- * The mark each page starts waiting for as soon as its document exists
- * (a run can give another for its own path, as the lock-on start does for '/').
+ * The marks each page starts waiting for as soon as its document exists
+ * (a run can give others for its own path, as the lock-on start does for '/').
  */
 const INITIAL = {
-  '/': 'list',
-  [FLOOR_START]: 'list',
-  '/__bench__/floors/toggles.html': 'floorToggles',
-  [FLOOR_KEYPAD]: 'keypad',
-  ...Object.fromEntries(LIST_SIZES.map((n) => [floorList(n), `list${n}`])),
+  '/': ['list', 'listApp'],
+  [FLOOR_START]: ['list'],
+  '/__bench__/floors/toggles.html': ['floorToggles'],
+  [FLOOR_KEYPAD]: ['keypad'],
+  ...Object.fromEntries(LIST_SIZES.map((n) => [floorList(n), [`list${n}`]])),
 };
 
 /**
@@ -126,8 +137,10 @@ const INITIAL = {
  */
 const TIMINGS = [
   { id: 'start', label: 'Start, lock off: navigation to the list of 20 shown', floor: 'static page of the 20 rows, no script', budget: 5, target: 4 },
+  { id: 'startApp', label: 'Start, lock off: navigation to the list screen answering taps', floor: 'static page of the 20 rows, no script' },
   { id: 'startLocked', group: 'locked', label: 'Start, lock on: navigation to the keypad shown', floor: 'static page of the same keypad, no script', budget: 5, target: 4 },
   { id: 'startSlow', group: 'slow', label: 'Start, slow network: navigation to the list of 20 shown', floor: 'the static page of the 20 rows, same network', budget: 3, target: 2 },
+  { id: 'startSlowApp', group: 'slow', label: 'Start, slow network: navigation to the list screen answering taps', floor: 'the static page of the 20 rows, same network' },
   ...LIST_SIZES.map((n) => ({ id: `start${n}`, group: 'lists', label: `Start: navigation to the list of ${n} shown`, floor: `static page of the ${n} rows, no script` })),
   { id: 'panel', label: 'Tap on the Orvex64 row to its panel screen', floor: 'tap on a link to a static page of 64 toggles', budget: 3, target: 2.5 },
   { id: 'zones', label: 'Tap on "Zone" to 64 zone toggles shown', floor: 'tap on a link to a static page of 64 toggles', budget: 2.5, target: 2 },
@@ -166,7 +179,7 @@ const GROUPS = ['locked', 'slow', 'lists', 'store1000', 'backup'];
  * suite's capture listener (which must be installed before this script).
  */
 function PROBE(cfg) {
-  const b = { marks: {}, touch: {}, waiters: {}, want: null, armedTouch: null };
+  const b = { marks: {}, touch: {}, waiters: {}, wants: new Map(), armedTouch: null };
   window.__bench = b;
   const visible = (el) => {
     // A component that has not drawn its shadow content yet does not count as shown.
@@ -180,6 +193,7 @@ function PROBE(cfg) {
   const holds = (reqs) =>
     reqs.every((req) => {
       const els = document.querySelectorAll(req.sel);
+      if (req.none) return els.length === 0;
       if (els.length < req.min) return false;
       let n = 0;
       let first = null;
@@ -198,21 +212,21 @@ function PROBE(cfg) {
   };
   let looping = false;
   const frame = () => {
-    const w = b.want;
-    if (!w) {
-      looping = false;
-      return;
+    const now = performance.now();
+    for (const [name, cond] of b.wants) {
+      if (holds(cfg.conditions[cond])) {
+        b.wants.delete(name);
+        mark(name, now);
+      }
     }
-    if (holds(cfg.conditions[w.cond])) {
-      b.want = null;
+    if (b.wants.size === 0) {
       looping = false;
-      mark(w.name, performance.now());
       return;
     }
     requestAnimationFrame(frame);
   };
   const watch = (name, cond) => {
-    b.want = { name, cond };
+    b.wants.set(name, cond);
     if (!looping) {
       looping = true;
       requestAnimationFrame(frame);
@@ -245,8 +259,7 @@ function PROBE(cfg) {
     mark('sms', performance.now());
     return push.apply(this, items);
   };
-  const initial = cfg.initial[location.pathname];
-  if (initial) watch(initial, initial);
+  for (const initial of cfg.initial[location.pathname] ?? []) watch(initial, initial);
 }
 
 /** Loads the end-to-end suite's sms: recorder (INIT) and user agents from e2e/fixtures.ts, unchanged. */
@@ -483,17 +496,19 @@ class Runner {
   /**
    * One cold start of `path` until `mark` shows, in a fresh context: the
    * fixtures seeded first when given, then the HTTP cache cleared, the CPU
-   * throttled and, with `network`, the network emulated. `after` runs once
-   * the mark is taken (a check that the screen works, not timed).
+   * throttled and, with `network`, the network emulated. `then` is a later
+   * mark also taken (its time is `later`). `after` runs once the marks are
+   * taken (a check that the screen works, not timed).
    */
-  async start({ path, mark, seed, lockCode = null, network, after }) {
+  async start({ path, mark, then, seed, lockCode = null, network, after }) {
     const context = await this.browser.newContext(this.contextOptions());
     try {
       if (seed) await this.seed(context, seed, lockCode);
-      const { page, cdp, errors } = await this.measuredPage(context, { initial: { [path]: mark } });
+      const { page, cdp, errors } = await this.measuredPage(context, { initial: { [path]: then ? [mark, then] : [mark] } });
       if (network) await cdp.send('Network.emulateNetworkConditions', network);
       await page.goto(path, { waitUntil: 'commit' });
       const start = await within(page.evaluate((m) => window.__bench.when(m), mark), `${mark} shown at ${path}`);
+      const later = then ? await within(page.evaluate((m) => window.__bench.when(m), then), `${then} shown at ${path}`) : null;
       const loaded = await page.evaluate((t) => {
         const nav = performance.getEntriesByType('navigation')[0];
         const before = performance.getEntriesByType('resource').filter((e) => e.startTime <= t);
@@ -505,7 +520,7 @@ class Runner {
       }, start);
       if (after) await after(page);
       if (errors.some((e) => e.startsWith('page error'))) throw new Error(errors.join('\n'));
-      return { start, requestsBefore: loaded.requests, transferredBefore: loaded.transferred, scriptsBefore: loaded.scripts, consoleErrors: errors };
+      return { start, later, requestsBefore: loaded.requests, transferredBefore: loaded.transferred, scriptsBefore: loaded.scripts, consoleErrors: errors };
     } finally {
       await context.close();
     }
@@ -522,10 +537,12 @@ class Runner {
       const { page, cdp, errors } = await this.measuredPage(context);
       await page.goto('/', { waitUntil: 'commit' });
       const start = await within(page.evaluate(() => window.__bench.when('list')), 'list of installations shown');
+      const startApp = await within(page.evaluate(() => window.__bench.when('listApp')), 'list screen shown');
+      // The scripts the list needs to answer taps: everything requested until the list screen is up.
       const loaded = await page.evaluate((t) => {
         const entries = performance.getEntriesByType('resource').map((e) => ({ path: new URL(e.name).pathname, start: e.startTime }));
         return { before: entries.filter((e) => e.start <= t).map((e) => e.path), all: entries.map((e) => e.path) };
-      }, start);
+      }, startApp);
       const heap = (await this.heap(cdp)).JSHeapUsedSize;
       const fcp = await firstContentfulPaint(page);
 
@@ -571,6 +588,7 @@ class Runner {
       if (errors.some((e) => e.startsWith('page error'))) throw new Error(errors.join('\n'));
       return {
         start,
+        startApp,
         fcp,
         panel: panel.at - panel.touch,
         zones: zones.at - zones.touch,
@@ -735,6 +753,8 @@ function timingSamples(runs) {
     handover: pair(runs.main, (a) => a.handover, (f) => f.handover),
     startLocked: pair(runs.locked, start),
     startSlow: pair(runs.slow, start),
+    startApp: pair(runs.main, (a) => a.startApp, start),
+    startSlowApp: pair(runs.slow, (a) => a.later, start),
     ...Object.fromEntries(LIST_SIZES.map((n) => [`start${n}`, pair(runs[`list${n}`], start)])),
     storeSave: pair(runs.store, (r) => r.save),
     storeLoad: pair(runs.store, (r) => r.load),
@@ -890,7 +910,7 @@ function rows(summary) {
   const { initial, all } = summary.js;
   const s = summary.sizes;
   out.push([
-    `Initial JavaScript (${initial.files.length} files before the list shows)`,
+    `Initial JavaScript (${initial.files.length} files before the list screen answers taps)`,
     `${kib(initial.gzip)} gzip, ${kib(initial.raw)} raw`,
     '-',
     '-',
@@ -969,7 +989,7 @@ function pairedFigures(runner, skip) {
   if (!skip.has('slow')) {
     figures.push({
       key: 'slow',
-      app: () => runner.start({ path: '/', mark: 'list', seed: FIXTURES, network: SLOW_NETWORK }),
+      app: () => runner.start({ path: '/', mark: 'list', then: 'listApp', seed: FIXTURES, network: SLOW_NETWORK }),
       floor: () => runner.start({ path: FLOOR_START, mark: 'list', network: SLOW_NETWORK }),
     });
   }
@@ -989,9 +1009,9 @@ function pairedFigures(runner, skip) {
 function runLine(label, r) {
   const parts = [];
   const m = r.main;
-  parts.push(`start ${ms(m.app.start)} (floor ${ms(m.floor.start)})`);
+  parts.push(`start ${ms(m.app.start)}, list screen ${ms(m.app.startApp)} (floor ${ms(m.floor.start)})`);
   if (r.locked) parts.push(`lock on ${ms(r.locked.app.start)} (${ms(r.locked.floor.start)})`);
-  if (r.slow) parts.push(`slow ${ms(r.slow.app.start)} (${ms(r.slow.floor.start)})`);
+  if (r.slow) parts.push(`slow ${ms(r.slow.app.start)}, list screen ${ms(r.slow.app.later)} (${ms(r.slow.floor.start)})`);
   for (const n of LIST_SIZES) if (r[`list${n}`]) parts.push(`list of ${n} ${ms(r[`list${n}`].app.start)} (${ms(r[`list${n}`].floor.start)})`);
   parts.push(`panel ${ms(m.app.panel)}, zones ${ms(m.app.zones)} (${ms(m.floor.toggles)}), hand-over ${ms(m.app.handover)} (${ms(m.floor.handover)})`);
   for (const [key, n] of [['store', STORE_SIZE], ['store1000', LARGE_SIZE]]) {

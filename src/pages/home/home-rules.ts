@@ -1,6 +1,9 @@
 import { ALERT_RIMOZIONE, STATO_ELENCO } from '../../common/messaggi';
 import type { EsitoLettura } from '../../providers/data/data';
 
+/** The list screen's title. */
+export const TITOLO_ELENCO = 'Elenco impianti';
+
 /** How the last load of the stored list went (as the app's list reports it). */
 export type EsitoElenco = EsitoLettura;
 

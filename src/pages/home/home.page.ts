@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, Injector, afterNextRender, computed, inject, type OnInit } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { ChangeDetectionStrategy, Component, ElementRef, Injector, afterNextRender, computed, inject, type OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -6,6 +7,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { togliAnteprima } from '../../app/anteprima/anteprima';
 import { Indietro } from '../../app/indietro';
 import { Navigazione } from '../../app/navigazione';
 import { ALERT_RIMOZIONE, ERRORE_MEMORIZZAZIONE } from '../../common/messaggi';
@@ -16,7 +18,7 @@ import { Blocco } from '../../providers/blocco/blocco';
 import { Impianti } from '../../providers/impianti/impianti';
 import { Toast } from '../../providers/toast/toast';
 import { menuImpianto, menuPrincipale } from './home-menus';
-import { avvisoElenco, messaggioRimozione } from './home-rules';
+import { TITOLO_ELENCO, avvisoElenco, messaggioRimozione } from './home-rules';
 
 /** The installation list, home of the app: each visit reads the stored list again. */
 @Component({
@@ -33,6 +35,10 @@ export class HomePage implements OnInit {
   private readonly toast = inject(Toast);
   private readonly injector = inject(Injector);
   private readonly blocco = inject(Blocco);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly doc = inject(DOCUMENT);
+
+  protected readonly titolo = TITOLO_ELENCO;
 
   /** Whether the stored list has arrived; until then the screen's controls do nothing. */
   protected readonly caricato = this.impianti.caricata;
@@ -49,9 +55,23 @@ export class HomePage implements OnInit {
   }
 
   ngOnInit(): void {
-    void this.impianti.carica(this.platform.ready()).then(() => {
-      afterNextRender(() => this.blocco.primoElencoMostrato(), { injector: this.injector });
+    void this.impianti.carica(this.platform.ready()).finally(() => {
+      afterNextRender(() => this.elencoMostrato(), { injector: this.injector });
     });
+  }
+
+  /**
+   * The rows are drawn: the list takes the place of its first picture, in
+   * the frame that shows the header drawn too (Ionic draws its components
+   * in an animation frame of its own, long done by the time the list is read).
+   */
+  private elencoMostrato(): void {
+    const fatto = () => {
+      togliAnteprima(this.doc);
+      this.blocco.primoElencoMostrato();
+    };
+    if (this.host.nativeElement.querySelector('ion-toolbar')?.classList.contains('hydrated') !== false) fatto();
+    else requestAnimationFrame(fatto);
   }
 
   /** Opens the editor for a new installation. */

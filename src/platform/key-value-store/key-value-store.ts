@@ -48,4 +48,4 @@ export class StoreUnreadableError extends Error {
   }
 }
 
-export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KeyValueStore');
+export const KEY_VALUE_STORE = /* @__PURE__ */ new InjectionToken<KeyValueStore>('KeyValueStore');

@@ -9,6 +9,7 @@ import {
   VALUES_STORE,
   WebKeyValueStore,
   encodeCodeUnits,
+  leggiSoltanto,
   type EncryptedRecord,
 } from './key-value-store.web';
 
@@ -390,6 +391,56 @@ describe('WebKeyValueStore', () => {
 
       await expect(store.set('allimp', '[1]')).rejects.toThrow('cannot be opened');
       expect(await rawGet(factory, VALUES_STORE, 'allimp')).toBeDefined();
+    });
+  });
+
+  describe('a look that changes nothing', () => {
+    const options = () => ({ indexedDB: factory });
+
+    it('reads what the store wrote, well-formed or not, and null where nothing is stored', async () => {
+      await store.set('allimp', '[{"nome":"Però 🔔"}]');
+      await store.set('ABILCODE', 'x\uD800');
+      const letti = await leggiSoltanto(['ABILCODE', 'allimp', 'CODE'], options());
+      expect([...letti]).toEqual([
+        ['ABILCODE', 'x\uD800'],
+        ['allimp', '[{"nome":"Però 🔔"}]'],
+        ['CODE', null],
+      ]);
+    });
+
+    it('creates no database where none exists: before the first start nothing is stored', async () => {
+      expect([...(await leggiSoltanto(['allimp'], options()))]).toEqual([['allimp', null]]);
+      expect(await factory.databases()).toEqual([]);
+      // The app then creates its database as on any first start.
+      await store.set('allimp', '[]');
+      expect(await store.get('allimp')).toBe('[]');
+    });
+
+    it('fails on a value it cannot decrypt, and copies nothing aside', async () => {
+      await store.set('allimp', '[]');
+      const record = await rawRecord(factory, 'allimp');
+      const data = bytesOf(record.data).slice();
+      data[0] ^= 0x01;
+      await rawPut(factory, 'allimp', { ...record, data: data.buffer });
+      await expect(leggiSoltanto(['allimp'], options())).rejects.toThrow();
+      expect(await rawKeys(factory, VALUES_STORE)).toEqual(['allimp']);
+    });
+
+    it('fails on a value stored without a key to read it, and generates no key', async () => {
+      await store.set('ABILCODE', 'true');
+      const db = await openRaw(factory);
+      await new Promise<void>((resolve) => {
+        const tx = db.transaction(KEYS_STORE, 'readwrite');
+        tx.objectStore(KEYS_STORE).clear();
+        tx.oncomplete = () => resolve();
+      });
+      db.close();
+      await expect(leggiSoltanto(['ABILCODE'], options())).rejects.toThrow('no key');
+      expect(await rawKeys(factory, KEYS_STORE)).toEqual([]);
+    });
+
+    it('fails without WebCrypto', async () => {
+      await expect(leggiSoltanto(['allimp'], { indexedDB: factory, crypto: null })).rejects.toThrow('WebCrypto');
     });
   });
 });

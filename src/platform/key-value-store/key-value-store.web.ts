@@ -149,16 +149,8 @@ export class WebKeyValueStore implements KeyValueStore {
     }
   }
 
-  private async decrypt(key: string, record: unknown, cryptoKey: CryptoKey): Promise<string> {
-    if (!isEncryptedRecord(record)) throw new Error('stored record has an unknown layout');
-    const plain = await this.subtle().api.decrypt(
-      { name: 'AES-GCM', iv: toBytes(record.iv), additionalData: encodeCodeUnits(key) },
-      cryptoKey,
-      toBytes(record.data),
-    );
-    return record.format === FORMAT_UTF8
-      ? new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(plain)
-      : decodeCodeUnits(new Uint8Array(plain));
+  private decrypt(key: string, record: unknown, cryptoKey: CryptoKey): Promise<string> {
+    return decryptRecord(this.subtle().api, key, record, cryptoKey);
   }
 
   /**
@@ -297,6 +289,76 @@ export class WebKeyValueStore implements KeyValueStore {
       tx.onabort = () => reject(new Error('storing the CryptoKey failed', { cause: tx.error }));
     });
   }
+}
+
+/** The text of the value stored under `key` as `record`, decrypted with `cryptoKey`. */
+async function decryptRecord(api: SubtleCrypto, key: string, record: unknown, cryptoKey: CryptoKey): Promise<string> {
+  if (!isEncryptedRecord(record)) throw new Error('stored record has an unknown layout');
+  const plain = await api.decrypt(
+    { name: 'AES-GCM', iv: toBytes(record.iv), additionalData: encodeCodeUnits(key) },
+    cryptoKey,
+    toBytes(record.data),
+  );
+  return record.format === FORMAT_UTF8
+    ? new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(plain)
+    : decodeCodeUnits(new Uint8Array(plain));
+}
+
+/**
+ * Reads the values of `keys` from the web store and changes nothing: no
+ * database is created, no CryptoKey generated, nothing copied aside. For a
+ * look at what is stored before the app itself has started; the app's own
+ * reads go through {@link WebKeyValueStore}, which applies its rules to what
+ * cannot be read.
+ * @returns each key's text, or null where nothing is stored under it
+ *   (nothing at all is stored before the app's first start).
+ * @throws Error when IndexedDB or WebCrypto fails, or a value is stored
+ *   that cannot be decrypted.
+ */
+export async function leggiSoltanto(keys: readonly string[], options: WebKeyValueStoreOptions = {}): Promise<Map<string, string | null>> {
+  const factory = options.indexedDB === undefined ? globalThis.indexedDB : options.indexedDB;
+  const c = options.crypto === undefined ? globalThis.crypto : options.crypto;
+  if (!factory || !c?.subtle) throw new Error('IndexedDB or WebCrypto is not available in this browser');
+  const db = await openExisting(factory, options.databaseName ?? DATABASE_NAME);
+  const values = new Map<string, string | null>(keys.map((k) => [k, null]));
+  if (!db) return values;
+  try {
+    const tx = db.transaction([VALUES_STORE, KEYS_STORE], 'readonly');
+    const stored = tx.objectStore(KEYS_STORE).get(VALUE_KEY_ID);
+    const records = keys.map((k) => requestResult<unknown>(tx.objectStore(VALUES_STORE).get(k)));
+    const [cryptoKey, ...raw] = await Promise.all([requestResult<unknown>(stored), ...records]);
+    for (const [i, key] of keys.entries()) {
+      const record = raw[i];
+      if (record === undefined) continue;
+      if (cryptoKey === undefined) throw new Error(`a value of ${key} is stored, but no key to read it`);
+      values.set(key, await decryptRecord(c.subtle, key, record, asCryptoKey(cryptoKey)));
+    }
+    return values;
+  } finally {
+    db.close();
+  }
+}
+
+/** The database `name` as it is, or null when it does not exist (it is not created). */
+function openExisting(factory: IDBFactory, name: string): Promise<IDBDatabase | null> {
+  return new Promise((resolve, reject) => {
+    let absent = false;
+    const request = factory.open(name);
+    request.onupgradeneeded = () => {
+      // Opening created it: undo that, the app creates its database itself.
+      absent = true;
+      request.transaction?.abort();
+    };
+    request.onerror = (event) => {
+      if (!absent) {
+        reject(new Error('IndexedDB database cannot be opened', { cause: request.error }));
+        return;
+      }
+      event.preventDefault();
+      resolve(null);
+    };
+    request.onsuccess = () => resolve(request.result);
+  });
 }
 
 /** Creates the object stores missing from a database of version `oldVersion`. */

@@ -1,6 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject, signal, type Signal } from '@angular/core';
 
+import { togliAnteprima } from '../../app/anteprima/anteprima';
 import { Navigazione } from '../../app/navigazione';
 import type { CodiceNoto } from './completion-rules';
 import { APP_PLATFORM } from '../../platform/app-platform/app-platform';
@@ -80,7 +81,7 @@ export class Blocco {
     // The flag is read at once; the passcode once the platform is ready.
     void this.data.leggiAbilPass().then((on) => {
       this.flag.set(on);
-      void (on ? this.nav.setRoot('InputHomePage') : this.entra());
+      void (on ? this.mostraBlocco() : this.entra());
     });
     void this.platform
       .ready()
@@ -231,10 +232,16 @@ export class Blocco {
     this.nav.revoca();
     try {
       await chiudiOverlay(this.doc);
-      await this.nav.setRoot('InputHomePage');
+      await this.mostraBlocco();
     } finally {
       this.bloccando = false;
     }
+  }
+
+  /** The lock screen becomes the only screen; a first picture of the list still on the page goes first. */
+  private mostraBlocco(): Promise<boolean> {
+    togliAnteprima(this.doc);
+    return this.nav.setRoot('InputHomePage');
   }
 
   private sospendi(sospeso: boolean): void {

@@ -1,0 +1,112 @@
+import type { Page, Route } from '@playwright/test';
+
+import { expect, test, type App } from '../fixtures';
+import { CASA, CODICE, LockScreen, expectElenco } from '../pages/lock';
+
+// The first picture of the list: on the web, while the app's own code is
+// still arriving, the stored list is drawn from the store by the app's first
+// script, only where the app would open on that list.
+
+const DUE = [CASA, { nome: 'Ufficio', tipocentrale: 'Orvex64' }];
+
+/**
+ * Reopens the app with its own code held back: the page shows only what
+ * comes before it. The returned function lets the code through.
+ */
+async function riapriSenzaApp(app: App): Promise<() => Promise<void>> {
+  const trattenute: Route[] = [];
+  let libero = false;
+  await app.page.route(/\/main-[^/]*\.js$/, (route) => (libero ? route.continue() : void trattenute.push(route)));
+  await app.page.reload({ waitUntil: 'commit' });
+  return async () => {
+    libero = true;
+    for (const route of trattenute.splice(0)) await route.continue();
+  };
+}
+
+const anteprima = (page: Page) => page.getByTestId('anteprima');
+
+/** The box of the title's text, then the box of each name's row, inside `dentro`. */
+function posizioni(page: Page, dentro: string, titolo: string, nomi: string) {
+  return page.evaluate(
+    ([d, t, n]) => {
+      const box = (r: DOMRect) => ({ x: r.x, y: r.y, width: r.width, height: r.height });
+      const testo = document.createRange();
+      testo.selectNodeContents(document.querySelector(`${d} ${t}`)!);
+      return [box(testo.getBoundingClientRect()), ...Array.from(document.querySelectorAll(`${d} ${n}`), (e) => box(e.getBoundingClientRect()))];
+    },
+    [dentro, titolo, nomi] as const,
+  );
+}
+const stato = (page: Page) => page.locator('html').getAttribute('data-anteprima');
+
+test.describe('first picture of the list', () => {
+  test('with the lock off, the stored names show before the app runs, answer no tap, and give way to the list screen', async ({
+    app,
+    page,
+  }) => {
+    await app.open({ impianti: DUE });
+    await expectElenco(app);
+    const lascia = await riapriSenzaApp(app);
+
+    await expect(anteprima(page).getByTestId('anteprima-nome')).toHaveText(['Casa', 'Ufficio']);
+    await expect(anteprima(page).locator('.titolo')).toHaveText('Elenco impianti');
+    await expect(anteprima(page)).toHaveAttribute('aria-hidden', 'true');
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(0);
+    const prima = await posizioni(page, '#anteprima', '.titolo', '[data-testid=anteprima-nome]');
+    // A tap on the picture does nothing, now or once the app runs.
+    await anteprima(page).getByTestId('anteprima-nome').first().click();
+
+    await lascia();
+    await expect(app.shown.getByTestId('home-open')).toHaveText(['Casa', 'Ufficio']);
+    await expect(anteprima(page)).toHaveCount(0);
+    expect(await stato(page)).toBe('tolta');
+    await expectElenco(app);
+    // The list screen's title and rows stand where the picture drew them, on either platform.
+    const dopo = await posizioni(page, 'page-home', 'ion-title', '[data-testid=home-open]');
+    for (const [i, box] of dopo.entries()) {
+      for (const lato of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(box[lato] - prima[i]![lato]), `${lato} of box ${i}`).toBeLessThanOrEqual(1);
+    }
+    // The list screen answers taps as always.
+    await app.shown.getByTestId('home-open').first().click();
+    await expect(page.locator('ion-nav > page-tabs')).toHaveCount(1);
+  });
+
+  test('with the lock on, no name is drawn before the keypad, nor with it', async ({ app, page }) => {
+    await app.open({ impianti: DUE, lock: CODICE });
+    const lock = new LockScreen(app);
+    await lock.expectKeypad();
+    const lascia = await riapriSenzaApp(app);
+
+    await expect(page.locator('html')).toHaveAttribute('data-anteprima', 'nessuna');
+    await expect(page.locator('body')).not.toContainText('Casa');
+    await expect(anteprima(page)).toHaveCount(0);
+
+    await lascia();
+    await lock.expectKeypad();
+    await expect(page.locator('body')).not.toContainText('Casa');
+    await lock.entra();
+    await expect(app.shown.getByTestId('home-open')).toHaveText(['Casa', 'Ufficio']);
+  });
+
+  test('a lock flag that cannot be read draws no picture: the app decides, and shows the keypad', async ({ app, page }) => {
+    await app.open({ impianti: DUE, raw: { ABILCODE: 'false' }, danneggia: ['ABILCODE'] });
+    await new LockScreen(app).expectKeypad();
+    const lascia = await riapriSenzaApp(app);
+
+    await expect(page.locator('html')).toHaveAttribute('data-anteprima', 'nessuna');
+    await expect(page.locator('body')).not.toContainText('Casa');
+
+    await lascia();
+    await new LockScreen(app).expectKeypad();
+    await expect(page.locator('body')).not.toContainText('Casa');
+  });
+
+  test('before anything is stored, the empty list shows with its hint, and no database is made for it', async ({ page }) => {
+    await page.route(/\/main-[^/]*\.js$/, () => undefined);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(anteprima(page).locator('.avviso')).toHaveText('Nessun impianto. Tocca + in alto a destra per aggiungerne uno.');
+    await expect(anteprima(page).getByTestId('anteprima-nome')).toHaveCount(0);
+    expect(await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name))).toEqual([]);
+  });
+});

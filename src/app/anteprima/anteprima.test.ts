@@ -1,0 +1,103 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { STATO_ELENCO } from '../../common/messaggi';
+import { aspettoIos, avviaAnteprima, contenutoAnteprima, togliAnteprima } from './anteprima';
+
+const LISTA = JSON.stringify([
+  { nome: 'Casa', numerosim: '', codice: '', tipocentrale: 'Zelit32', nomearee: [], checkaree: [], nomezone: [], checkzone: [], nomeuscite: [], checkuscite: [], tipoinserimento: [] },
+  { nome: '<img src=x>', numerosim: '', codice: '', tipocentrale: 'Zelit32', nomearee: [], checkaree: [], nomezone: [], checkzone: [], nomeuscite: [], checkuscite: [], tipoinserimento: [] },
+]);
+
+const valori = (abil: string | null, lista: string | null) =>
+  new Map<string, string | null>([
+    ['ABILCODE', abil],
+    ['allimp', lista],
+  ]);
+
+describe('what the first picture of the list may show', () => {
+  it.each([
+    ['no lock flag', null],
+    ['the lock flag off', 'false'],
+    // Any value that decrypts but is not the JSON true reads as off, in the app as here.
+    ['a flag that is not the JSON true', '"true"'],
+  ])('shows the stored names with %s', (_caso, abil) => {
+    expect(contenutoAnteprima(valori(abil, LISTA))).toEqual({ nomi: ['Casa', '<img src=x>'], avviso: null });
+  });
+
+  it('shows nothing with the lock on', () => {
+    expect(contenutoAnteprima(valori('true', LISTA))).toBeNull();
+  });
+
+  it.each([
+    ['not JSON', '[{"nome":'],
+    ['not a list', '{"nome":"Casa"}'],
+    ['a list loading has to repair', '[{"nome":"Casa"}]'],
+  ])('shows nothing for a stored list that is %s: the app says what became of it', (_caso, lista) => {
+    expect(contenutoAnteprima(valori(null, lista))).toBeNull();
+  });
+
+  it('shows the empty list with its hint when nothing is stored', () => {
+    expect(contenutoAnteprima(valori(null, null))).toEqual({ nomi: [], avviso: STATO_ELENCO.vuoto });
+  });
+
+  it.each([
+    ['Android', 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 Chrome/126 Mobile Safari/537.36', 5, false],
+    ['iPhone', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148', 5, true],
+    ['an iPad that says it is a Mac', 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 Version/17.5 Safari/605.1.15', 5, true],
+    ['a Mac', 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 Version/17.5 Safari/605.1.15', 0, false],
+  ])('draws %s in the look Ionic gives it', (_caso, userAgent, maxTouchPoints, ios) => {
+    expect(aspettoIos({ userAgent, maxTouchPoints })).toBe(ios);
+  });
+});
+
+describe('the first picture on the page', () => {
+  beforeEach(() => {
+    document.head.innerHTML = '';
+    document.body.innerHTML = '<app-root></app-root>';
+    document.documentElement.removeAttribute('data-anteprima');
+  });
+
+  const legge = (v: Map<string, string | null>) => () => Promise.resolve(v);
+  const nomi = () => Array.from(document.querySelectorAll('[data-testid=anteprima-nome]'), (e) => e.textContent);
+
+  it('draws the header and one row per installation, names as text, hidden from assistive technology', async () => {
+    await avviaAnteprima(document, legge(valori(null, LISTA)), '.anteprima{}');
+    const el = document.getElementById('anteprima')!;
+    expect(el.getAttribute('aria-hidden')).toBe('true');
+    expect(el.querySelector('.titolo')?.textContent).toBe('Elenco impianti');
+    expect(nomi()).toEqual(['Casa', '<img src=x>']);
+    expect(el.querySelector('img')).toBeNull();
+    expect(el.querySelectorAll('button, a, input, [tabindex]')).toHaveLength(0);
+    expect(document.getElementById('anteprima-stile')?.textContent).toBe('.anteprima{}');
+    expect(document.documentElement.getAttribute('data-anteprima')).toBe('mostrata');
+  });
+
+  it.each([
+    ['the lock is on', () => Promise.resolve(valori('true', LISTA))],
+    ['the store cannot be read', () => Promise.reject(new Error('unreadable'))],
+  ])('draws nothing when %s', async (_caso, leggi) => {
+    await avviaAnteprima(document, leggi, '');
+    expect(document.getElementById('anteprima')).toBeNull();
+    expect(document.body.textContent).not.toContain('Casa');
+    expect(document.documentElement.getAttribute('data-anteprima')).toBe('nessuna');
+  });
+
+  it('is not drawn once the app has shown its first screen, however late the store answers', async () => {
+    let rispondi!: (v: Map<string, string | null>) => void;
+    const lettura = avviaAnteprima(document, () => new Promise((r) => (rispondi = r)), '');
+    togliAnteprima(document);
+    rispondi(valori(null, LISTA));
+    await lettura;
+    expect(document.getElementById('anteprima')).toBeNull();
+    expect(document.documentElement.getAttribute('data-anteprima')).toBe('tolta');
+  });
+
+  it('goes with its style when the app takes over', async () => {
+    await avviaAnteprima(document, legge(valori(null, LISTA)), '.anteprima{}');
+    togliAnteprima(document);
+    expect(document.getElementById('anteprima')).toBeNull();
+    expect(document.getElementById('anteprima-stile')).toBeNull();
+    expect(document.querySelector('app-root')).not.toBeNull();
+  });
+});
