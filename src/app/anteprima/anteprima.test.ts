@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { STATO_ELENCO } from '../../common/messaggi';
-import { aspettoIos, avviaAnteprima, contenutoAnteprima, togliAnteprima } from './anteprima';
+import { appAvviata, aspettoIos, avviaAnteprima, contenutoAnteprima, togliAnteprima } from './anteprima';
 
 const LISTA = JSON.stringify([
   { nome: 'Casa', numerosim: '', codice: '', tipocentrale: 'Zelit32', nomearee: [], checkaree: [], nomezone: [], checkzone: [], nomeuscite: [], checkuscite: [], tipoinserimento: [] },
@@ -91,6 +91,21 @@ describe('the first picture on the page', () => {
     await lettura;
     expect(document.getElementById('anteprima')).toBeNull();
     expect(document.documentElement.getAttribute('data-anteprima')).toBe('tolta');
+  });
+
+  it("is not begun once the app's code runs, and one already drawn stays until the list replaces it", async () => {
+    let rispondi!: (v: Map<string, string | null>) => void;
+    const lettura = avviaAnteprima(document, () => new Promise((r) => (rispondi = r)), '');
+    appAvviata(document);
+    rispondi(valori(null, LISTA));
+    await lettura;
+    expect(document.getElementById('anteprima')).toBeNull();
+
+    document.documentElement.removeAttribute('data-anteprima');
+    await avviaAnteprima(document, legge(valori(null, LISTA)), '');
+    appAvviata(document);
+    expect(nomi()).toEqual(['Casa', '<img src=x>']);
+    expect(document.documentElement.getAttribute('data-anteprima')).toBe('mostrata');
   });
 
   it('goes with its style when the app takes over', async () => {

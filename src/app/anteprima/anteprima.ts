@@ -79,6 +79,15 @@ export async function avviaAnteprima(
   radice.setAttribute(STATO_ANTEPRIMA, 'mostrata');
 }
 
+/**
+ * The app's own code has started. A picture not drawn by now would show for
+ * a moment only, and its drawing would hold the app up: it is not drawn. One
+ * already on screen stays until the app's first screen replaces it.
+ */
+export function appAvviata(doc: Document): void {
+  if (doc.documentElement.getAttribute(STATO_ANTEPRIMA) !== 'mostrata') doc.documentElement.setAttribute(STATO_ANTEPRIMA, 'tolta');
+}
+
 /** The app has drawn its first screen: the picture goes, and one still being decided is not drawn. */
 export function togliAnteprima(doc: Document): void {
   doc.documentElement.setAttribute(STATO_ANTEPRIMA, 'tolta');

@@ -230,6 +230,7 @@ export class Blocco {
     this.chiusa.set(true);
     this.sospendi(true);
     this.nav.revoca();
+    togliAnteprima(this.doc);
     try {
       await chiudiOverlay(this.doc);
       await this.mostraBlocco();
