@@ -256,6 +256,8 @@ test.describe('a store that answers slowly', () => {
     await app.shown.getByRole('button', { name: 'Menu' }).click();
     await page.locator('ion-action-sheet').getByRole('button', { name: 'Impostazioni di sicurezza' }).click();
     await expect(app.shown.locator('ion-title')).toHaveText('Imp. di sicurezza');
+    // The menu slides away over the new screen; the next menu must not find it still leaving.
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
     await faults.settle();
     await expect(page.getByTestId('sicurezza-abilita')).toHaveCount(0);
     // Leaving at once must not store a lock flag the screen never knew.
