@@ -953,6 +953,31 @@ function markdownTable(data) {
 
 // ---------------------------------------------------------------- main
 
+/**
+ * How fast this machine runs script, for comparing invocations across
+ * machines: the floors are mostly not script, so a slower machine raises the
+ * app's ratios. The median of 7 runs of a fixed workload (objects built,
+ * turned to JSON and back, strings sorted), in a blank page, unthrottled.
+ */
+async function machineWorkload(browser) {
+  const page = await browser.newPage();
+  try {
+    return await page.evaluate(() => {
+      const times = [];
+      for (let r = 0; r < 7; r++) {
+        const t0 = performance.now();
+        const list = Array.from({ length: 20000 }, (_, i) => ({ nome: `Impianto ${(i * 7919) % 20000}`, aree: Array.from({ length: 8 }, (_, j) => j % 2 === 0) }));
+        const back = JSON.parse(JSON.stringify(list));
+        back.sort((a, b) => a.nome.localeCompare(b.nome));
+        times.push(performance.now() - t0);
+      }
+      return times.sort((a, b) => a - b)[3];
+    });
+  } finally {
+    await page.close();
+  }
+}
+
 function parseArgs(argv) {
   const args = { runs: Number(process.env.BENCH_RUNS ?? DEFAULT_RUNS), www: process.env.BENCH_WWW, skip: new Set() };
   for (let i = 0; i < argv.length; i++) {
@@ -1042,11 +1067,13 @@ async function main() {
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     });
     const runner = new Runner(browser, origin, fixtureScripts);
+    const workloadMs = await machineWorkload(browser);
     console.log(
       `Chromium ${browser.version()}, CPU throttled ${CPU_THROTTLING}x, ${VIEWPORT.width}x${VIEWPORT.height} touch, ` +
         `${args.runs} cold runs + 1 discarded warm-up, app and floor first in turn` +
         (args.skip.size ? `; left out: ${[...args.skip].join(', ')}` : ''),
     );
+    console.log(`This machine runs the fixed script workload in ${ms(workloadMs)} unthrottled (lower is faster; compare machines by it).`);
 
     const figures = pairedFigures(runner, args.skip);
     const runs = { order: [], store: [], ...(args.skip.has('store1000') ? {} : { store1000: [] }) };
@@ -1108,7 +1135,7 @@ async function main() {
     const result = {
       date: new Date().toISOString(),
       command: `npm run bench${process.argv.length > 2 ? ` -- ${process.argv.slice(2).join(' ')}` : ''}`,
-      machine: { cpu: cpus()[0]?.model ?? 'unknown', cores: cpus().length, node: process.version },
+      machine: { cpu: cpus()[0]?.model ?? 'unknown', cores: cpus().length, node: process.version, workloadMs },
       chromium: browser.version(),
       settings: {
         cpuThrottling: CPU_THROTTLING,
@@ -1132,7 +1159,7 @@ async function main() {
     writeFileSync(
       join(RESULTS, 'latest.md'),
       `${markdownTable(table)}\n\nChromium ${result.chromium}, CPU throttled ${CPU_THROTTLING}x, ${VIEWPORT.width}x${VIEWPORT.height} touch, Android user agent; ` +
-        `medians of ${args.runs} cold runs; ${result.machine.cores} cores (${result.machine.cpu}), ${result.date.slice(0, 10)}.\n`,
+        `medians of ${args.runs} cold runs; ${result.machine.cores} cores (${result.machine.cpu}), fixed script workload ${ms(workloadMs)} unthrottled, ${result.date.slice(0, 10)}.\n`,
     );
     console.log(`Results: ${relative(ROOT, join(RESULTS, 'latest.json'))}`);
     if (missed.length) {

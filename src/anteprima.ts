@@ -8,4 +8,4 @@ import { leggiSoltanto } from './platform/key-value-store/key-value-store.web';
 /** The picture's CSS, put in at build time. */
 declare const STILE_ANTEPRIMA: string;
 
-if (!isNativeAvailable()) void avviaAnteprima(document, (chiavi) => leggiSoltanto(chiavi), STILE_ANTEPRIMA);
+if (!isNativeAvailable()) void avviaAnteprima(document, (chiavi, ancora) => leggiSoltanto(chiavi, {}, ancora), STILE_ANTEPRIMA);

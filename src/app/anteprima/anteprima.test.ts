@@ -95,8 +95,12 @@ describe('the first picture on the page', () => {
 
   it("is not begun once the app's code runs, and one already drawn stays until the list replaces it", async () => {
     let rispondi!: (v: Map<string, string | null>) => void;
-    const lettura = avviaAnteprima(document, () => new Promise((r) => (rispondi = r)), '');
+    let ancora!: () => boolean;
+    const lettura = avviaAnteprima(document, (_c, a) => ((ancora = a), new Promise((r) => (rispondi = r))), '');
+    expect(ancora()).toBe(true);
     appAvviata(document);
+    // The read is told to stop before it decrypts anything more.
+    expect(ancora()).toBe(false);
     rispondi(valori(null, LISTA));
     await lettura;
     expect(document.getElementById('anteprima')).toBeNull();

@@ -55,22 +55,28 @@ export function aspettoIos(nav: Pick<Navigator, 'userAgent' | 'maxTouchPoints'>)
 
 /**
  * Reads the store and draws the picture when it may be shown.
- * @param leggi reads the given keys without changing anything; a failure means no picture.
+ * @param leggi reads the given keys without changing anything; a failure
+ *   means no picture. It asks `ancora` whether the values are still wanted
+ *   before it decrypts them, and gives null once they are not.
  * @param stile the picture's CSS.
  */
 export async function avviaAnteprima(
   doc: Document,
-  leggi: (chiavi: readonly string[]) => Promise<ReadonlyMap<string, string | null>>,
+  leggi: (chiavi: readonly string[], ancora: () => boolean) => Promise<ReadonlyMap<string, string | null> | null>,
   stile: string,
 ): Promise<void> {
+  const radice = doc.documentElement;
+  // Once the app has taken over, the picture is not drawn: nothing more is decrypted or parsed for it.
+  const ancora = (): boolean => radice.getAttribute(STATO_ANTEPRIMA) !== 'tolta';
   let contenuto: ContenutoAnteprima | null = null;
   try {
-    contenuto = contenutoAnteprima(await leggi(CHIAVI_ANTEPRIMA));
+    const valori = await leggi(CHIAVI_ANTEPRIMA, ancora);
+    if (valori === null || !ancora()) return;
+    contenuto = contenutoAnteprima(valori);
   } catch {
     // The app reads the store itself and says what is wrong.
   }
-  const radice = doc.documentElement;
-  if (radice.getAttribute(STATO_ANTEPRIMA) === 'tolta') return;
+  if (!ancora()) return;
   if (contenuto === null) {
     radice.setAttribute(STATO_ANTEPRIMA, 'nessuna');
     return;

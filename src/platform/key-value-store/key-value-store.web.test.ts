@@ -401,7 +401,7 @@ describe('WebKeyValueStore', () => {
       await store.set('allimp', '[{"nome":"Però 🔔"}]');
       await store.set('ABILCODE', 'x\uD800');
       const letti = await leggiSoltanto(['ABILCODE', 'allimp', 'CODE'], options());
-      expect([...letti]).toEqual([
+      expect([...letti!]).toEqual([
         ['ABILCODE', 'x\uD800'],
         ['allimp', '[{"nome":"Però 🔔"}]'],
         ['CODE', null],
@@ -409,7 +409,7 @@ describe('WebKeyValueStore', () => {
     });
 
     it('creates no database where none exists: before the first start nothing is stored', async () => {
-      expect([...(await leggiSoltanto(['allimp'], options()))]).toEqual([['allimp', null]]);
+      expect([...(await leggiSoltanto(['allimp'], options()))!]).toEqual([['allimp', null]]);
       expect(await factory.databases()).toEqual([]);
       // The app then creates its database as on any first start.
       await store.set('allimp', '[]');
@@ -437,6 +437,24 @@ describe('WebKeyValueStore', () => {
       db.close();
       await expect(leggiSoltanto(['ABILCODE'], options())).rejects.toThrow('no key');
       expect(await rawKeys(factory, KEYS_STORE)).toEqual([]);
+    });
+
+    it('stops before decrypting once the values are no longer wanted', async () => {
+      await store.set('allimp', '[]');
+      await store.set('ABILCODE', 'false');
+      let decifrati = 0;
+      const subtle = globalThis.crypto.subtle;
+      const crypto = {
+        subtle: new Proxy(subtle, {
+          get: (t, k) => (k === 'decrypt' ? (...a: Parameters<SubtleCrypto['decrypt']>) => (decifrati++, t.decrypt(...a)) : Reflect.get(t, k, t)),
+        }),
+      } as Crypto;
+      let volte = 0;
+      // Wanted for the first value only.
+      expect(await leggiSoltanto(['ABILCODE', 'allimp'], { indexedDB: factory, crypto }, () => volte++ === 0)).toBeNull();
+      expect(decifrati).toBe(1);
+      expect(await leggiSoltanto(['ABILCODE', 'allimp'], { indexedDB: factory, crypto }, () => false)).toBeNull();
+      expect(decifrati).toBe(1);
     });
 
     it('fails without WebCrypto', async () => {

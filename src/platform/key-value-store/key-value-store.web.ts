@@ -310,12 +310,20 @@ async function decryptRecord(api: SubtleCrypto, key: string, record: unknown, cr
  * look at what is stored before the app itself has started; the app's own
  * reads go through {@link WebKeyValueStore}, which applies its rules to what
  * cannot be read.
+ * @param ancora asked once the records are read and before each is
+ *   decrypted: whether the values are still wanted. Once it says no, the
+ *   read stops there and gives null.
  * @returns each key's text, or null where nothing is stored under it
- *   (nothing at all is stored before the app's first start).
+ *   (nothing at all is stored before the app's first start); null when
+ *   `ancora` stopped the read.
  * @throws Error when IndexedDB or WebCrypto fails, or a value is stored
  *   that cannot be decrypted.
  */
-export async function leggiSoltanto(keys: readonly string[], options: WebKeyValueStoreOptions = {}): Promise<Map<string, string | null>> {
+export async function leggiSoltanto(
+  keys: readonly string[],
+  options: WebKeyValueStoreOptions = {},
+  ancora: () => boolean = () => true,
+): Promise<Map<string, string | null> | null> {
   const factory = options.indexedDB === undefined ? globalThis.indexedDB : options.indexedDB;
   const c = options.crypto === undefined ? globalThis.crypto : options.crypto;
   if (!factory || !c?.subtle) throw new Error('IndexedDB or WebCrypto is not available in this browser');
@@ -330,6 +338,7 @@ export async function leggiSoltanto(keys: readonly string[], options: WebKeyValu
     for (const [i, key] of keys.entries()) {
       const record = raw[i];
       if (record === undefined) continue;
+      if (!ancora()) return null;
       if (cryptoKey === undefined) throw new Error(`a value of ${key} is stored, but no key to read it`);
       values.set(key, await decryptRecord(c.subtle, key, record, asCryptoKey(cryptoKey)));
     }
