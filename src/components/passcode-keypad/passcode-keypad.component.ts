@@ -1,8 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, signal } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { backspaceOutline } from 'ionicons/icons';
-
-import { DEFAULT_DELETE_KEY_VALUE, KeypadMachine, type KeypadState } from './keypad-machine';
+import { IconaCancellaComponent } from './icona-cancella.component';
+import { KeypadMachine, type KeypadState } from './keypad-machine';
 import {
   DELETE_KEY_ARIA_LABEL,
   indicatorLabel,
@@ -28,7 +26,7 @@ export type { KeypadImageTitle, KeypadTitle, PasscodeOptions } from './passcode-
  */
 @Component({
   selector: 'passcode-keypad',
-  imports: [IonIcon],
+  imports: [IconaCancellaComponent],
   templateUrl: './passcode-keypad.component.html',
   styleUrl: './passcode-keypad.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -67,11 +65,6 @@ export class PasscodeKeypad {
 
   protected readonly deleteKeyType = computed(() => this.machine.getDeleteKeyType());
   protected readonly deleteKeyValue = computed(() => this.machine.getDeleteKeyValue());
-  /** The icon of the delete key in icon mode: the named one, or a backspace when no name was given. */
-  protected readonly deleteIcon = computed(() => {
-    const value = this.deleteKeyValue();
-    return value === DEFAULT_DELETE_KEY_VALUE ? { icon: backspaceOutline } : { name: value };
-  });
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.machine.dispose());
