@@ -2,6 +2,7 @@
 import { readFile } from 'node:fs/promises';
 
 import { expect, type App } from '../fixtures';
+import { scegli } from './menu';
 
 /** A file as Playwright hands it to a file chooser. */
 export interface FileDaScegliere {
@@ -24,12 +25,11 @@ export class Backup {
 
   /** Opens "Esporta impianti" or "Importa impianti" from the list's main menu. */
   async apri(voce: 'Esporta impianti' | 'Importa impianti'): Promise<void> {
-    await this.app.shown.getByRole('button', { name: 'Menu' }).click();
     // Resolves once the dialog's entering animation has ended.
     const presentato = this.app.page.evaluate(
       () => new Promise<void>((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true })),
     );
-    await this.app.page.locator('ion-action-sheet').getByRole('button', { name: voce }).click();
+    await scegli(this.app, this.app.shown.getByRole('button', { name: 'Menu' }), voce);
     await presentato;
     await expect(this.dialog.locator('ion-title')).toHaveText(voce);
   }

@@ -1,5 +1,6 @@
 // The installation editor, as a user drives it.
 import { expect, type App } from '../fixtures';
+import { scegli } from './menu';
 
 /** What a user types on the editor; a field left out is not touched. */
 export interface DatiEditor {
@@ -52,8 +53,7 @@ export class Editor {
 
   /** From the list: "Modifica" in the menu of row `riga` (0-based). */
   async apriModifica(riga: number): Promise<void> {
-    await this.app.shown.getByTestId('home-prefs').nth(riga).click();
-    await this.app.page.locator('ion-action-sheet').getByRole('button', { name: 'Modifica' }).click();
+    await scegli(this.app, this.app.shown.getByTestId('home-prefs').nth(riga), 'Modifica');
     await expect(this.screen.locator('ion-title')).toHaveText('Aggiungi Impianto');
   }
 

@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, type App, type Fixture } from '../fixtures';
+import { scegli } from './menu';
 
 /** The passcode the suites lock the app with. */
 export const CODICE = '123456';
@@ -163,10 +164,7 @@ export class LockScreen {
 
 /** From the list: opens the main menu and picks `voce`. */
 async function menu(app: App, voce: 'Impostazioni di sicurezza' | 'Info'): Promise<void> {
-  // A menu picked a moment ago may still be sliding away; the new one is the only one once it has gone.
-  await expect(app.page.locator('ion-action-sheet')).toHaveCount(0);
-  await app.shown.getByTestId('home-menu').click();
-  await app.page.locator('ion-action-sheet').getByRole('button', { name: voce }).click();
+  await scegli(app, app.shown.getByTestId('home-menu'), voce);
 }
 
 type CampoSicurezza = 'sicurezza-attuale' | 'sicurezza-nuovo' | 'sicurezza-conferma';

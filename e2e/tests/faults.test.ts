@@ -1,6 +1,7 @@
 import { UA, expect, test, type App, type Fixture } from '../fixtures';
 import { ControlScreens, type Scheda } from '../pages/control';
 import { Editor } from '../pages/editor';
+import { scegli } from '../pages/menu';
 import { Impostazioni } from '../pages/settings';
 import { StoreFaults } from '../pages/store-faults';
 
@@ -17,13 +18,11 @@ async function contenuto(app: App): Promise<(string | null)[]> {
 }
 
 async function menuImpianto(app: App, riga: number, voce: 'Modifica' | 'Rimuovi'): Promise<void> {
-  await app.shown.getByTestId('home-prefs').nth(riga).click();
-  await app.page.locator('ion-action-sheet').getByRole('button', { name: voce }).click();
+  await scegli(app, app.shown.getByTestId('home-prefs').nth(riga), voce);
 }
 
 async function sicurezza(app: App): Promise<void> {
-  await app.shown.getByRole('button', { name: 'Menu' }).click();
-  await app.page.locator('ion-action-sheet').getByRole('button', { name: 'Impostazioni di sicurezza' }).click();
+  await scegli(app, app.shown.getByRole('button', { name: 'Menu' }), 'Impostazioni di sicurezza');
   await expect(app.shown.getByTestId('sicurezza-salva')).toBeVisible();
 }
 
