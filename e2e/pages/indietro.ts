@@ -1,5 +1,5 @@
 // The three ways a user asks to go back, as the end-to-end suite plays them.
-import { expect, type App } from '../fixtures';
+import type { App } from '../fixtures';
 
 /** Android's back button or gesture, the browser's back, or Escape on a keyboard. */
 export type Via = 'android' | 'browser' | 'escape';
@@ -20,13 +20,4 @@ export async function indietro(app: App, via: Via): Promise<void> {
       await app.page.keyboard.press('Escape');
       break;
   }
-}
-
-/**
- * Waits until no menu is on screen any more. A menu whose closing animation
- * still runs takes a back press itself (and does nothing with it), as Ionic
- * does with every overlay while it closes.
- */
-export async function menuChiusi(app: App): Promise<void> {
-  await expect(app.page.locator('ion-action-sheet')).toHaveCount(0);
 }

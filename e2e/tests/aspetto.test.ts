@@ -8,7 +8,7 @@ import { expect, test, type Fixture } from '../fixtures';
 import { expectAccessibile } from '../pages/axe';
 import { ControlScreens } from '../pages/control';
 import { Editor } from '../pages/editor';
-import { menuChiusi } from '../pages/indietro';
+import { menuChiusi } from '../pages/menu';
 import { CODICE, InfoScreen, LockScreen, SecurityScreen } from '../pages/lock';
 import { Impostazioni } from '../pages/settings';
 import { StoreFaults } from '../pages/store-faults';

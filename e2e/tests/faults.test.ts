@@ -1,7 +1,7 @@
 import { UA, expect, test, type App, type Fixture } from '../fixtures';
 import { ControlScreens, type Scheda } from '../pages/control';
 import { Editor } from '../pages/editor';
-import { scegli } from '../pages/menu';
+import { menuChiusi, scegli } from '../pages/menu';
 import { Impostazioni } from '../pages/settings';
 import { StoreFaults } from '../pages/store-faults';
 
@@ -252,11 +252,10 @@ test.describe('a store that answers slowly', () => {
     await app.open({ impianti: [CASA], raw: { ABILCODE: 'false', CODE: '"123456"' } });
     await expect(app.shown.getByTestId('home-open')).toHaveCount(1);
     await faults.expectHeld('CODE');
-    await app.shown.getByRole('button', { name: 'Menu' }).click();
-    await page.locator('ion-action-sheet').getByRole('button', { name: 'Impostazioni di sicurezza' }).click();
+    await scegli(app, app.shown.getByRole('button', { name: 'Menu' }), 'Impostazioni di sicurezza');
     await expect(app.shown.locator('ion-title')).toHaveText('Imp. di sicurezza');
     // The menu slides away over the new screen; the next menu must not find it still leaving.
-    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    await menuChiusi(app);
     await faults.settle();
     await expect(page.getByTestId('sicurezza-abilita')).toHaveCount(0);
     // Leaving at once must not store a lock flag the screen never knew.

@@ -1,7 +1,8 @@
 import { expect, test, type App, type Fixture } from '../fixtures';
 import { ControlScreens } from '../pages/control';
 import { Editor, rispondiUscita, scritture, sorvegliaScritture, type Salvato } from '../pages/editor';
-import { VIE, indietro, menuChiusi } from '../pages/indietro';
+import { VIE, indietro } from '../pages/indietro';
+import { menuChiusi } from '../pages/menu';
 import { CODICE, InfoScreen, LockScreen, SecurityScreen, expectElenco, lasciaCorrere, pagine } from '../pages/lock';
 import { Impostazioni } from '../pages/settings';
 

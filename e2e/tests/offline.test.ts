@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { pathToFileURL } from 'node:url';
 
 import { expect, test as appTest } from '../fixtures';
+import { scegli } from '../pages/menu';
 
 /** The test server's own start function (e2e/server.mjs, a plain ES module). */
 async function startServer(port: number): Promise<Server> {
@@ -99,9 +100,7 @@ test('once opened, the web app starts and works with no server at all', async ({
     ['Info', 'about-app'],
     ['Impostazioni di sicurezza', 'sicurezza-salva'],
   ] as const) {
-    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
-    await app.shown.getByRole('button', { name: 'Menu' }).click();
-    await page.locator('ion-action-sheet').getByRole('button', { name: voce }).click();
+    await scegli(app, app.shown.getByRole('button', { name: 'Menu' }), voce);
     await expect(app.shown.getByTestId(segno)).toBeVisible();
     await app.shown.getByRole('button', { name: 'Indietro' }).click();
     await expect(app.shown.getByTestId('home-open')).toHaveText(['Casa']);
