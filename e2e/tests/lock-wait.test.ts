@@ -1,8 +1,6 @@
 // The wait that wrong passcodes impose, against clocks moved and records
 // tampered with: no clock shortens it, and no stored record makes it longer
 // than 15 minutes.
-import type { Page } from '@playwright/test';
-
 import { expect, test } from '../fixtures';
 import { CASA, CODICE, LockScreen, expectElenco } from '../pages/lock';
 
@@ -13,21 +11,12 @@ function attesa(lock: LockScreen) {
   return { messaggio: lock.screen.getByTestId('lock-messaggio'), tasto: lock.keypad.getByTestId('keypad-key-1') };
 }
 
-/** Types a wrong six-digit code and waits for the rejection to pass. */
-async function sbaglia(lock: LockScreen, page: Page): Promise<void> {
-  await lock.digita('000000');
-  await page.clock.runFor(300);
-  await expect(lock.cerchi).toHaveClass(/error/);
-  await page.clock.runFor(1000);
-  await expect(lock.cerchi).not.toHaveClass(/error/);
-}
-
 test('a clock moved forward before each reload ends no wait: it runs down only while the app runs', async ({ app, page }) => {
   await page.clock.install();
   await app.open({ impianti: [CASA], lock: CODICE });
   const lock = new LockScreen(app);
   await lock.expectKeypad();
-  for (let i = 0; i < 5; i++) await sbaglia(lock, page);
+  for (let i = 0; i < 5; i++) await lock.sbaglia();
   const { messaggio, tasto } = attesa(lock);
   await expect(messaggio).toHaveText(/Troppi codici errati\. Riprova tra 0:(29|30)/);
 
@@ -88,6 +77,6 @@ test('a record of the first form still loads: its wait runs to the end it stored
   await page.clock.runFor(51_000);
   await expect(tasto).toBeEnabled();
   // The next wrong code doubles the wait, as the count of the record says.
-  await sbaglia(lock, page);
+  await lock.sbaglia();
   await expect(messaggio).toHaveText(/Troppi codici errati\. Riprova tra (1:59|2:00)/);
 });
