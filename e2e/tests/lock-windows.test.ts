@@ -102,6 +102,9 @@ test('"Codice dimenticato?" in one window brings every other window to the empty
   const aperta = await altraFinestra(context, problemi, 'unlocked window');
   await new LockScreen(aperta).entra();
   await expect(aperta.shown.getByTestId('home-open')).toHaveText(['Casa']);
+  const vecchioElenco = await aperta.page.locator('ion-nav > page-home').elementHandle();
+  await aperta.shown.getByTestId('home-menu').click();
+  await expect(aperta.page.locator('ion-action-sheet').getByRole('button', { name: 'Impostazioni di sicurezza' })).toBeVisible();
   const bloccata = await altraFinestra(context, problemi, 'locked window');
   const altroLock = new LockScreen(bloccata);
   await altroLock.expectKeypad();
@@ -113,11 +116,13 @@ test('"Codice dimenticato?" in one window brings every other window to the empty
   await page.locator('ion-alert').getByRole('button', { name: 'Cancella tutto' }).click();
   await expectElenco(app);
 
+  // The open window's list is not merely emptied: a new one takes its place.
+  await expect.poll(() => vecchioElenco?.evaluate((e) => e.isConnected)).toBe(false);
   for (const f of [bloccata, aperta]) {
     await expectElenco(f);
     await expect(f.shown.getByTestId('home-open')).toHaveCount(0);
     await expect(f.page.locator('passcode-keypad')).toHaveCount(0);
-    await expect(f.page.locator('ion-alert')).toHaveCount(0);
+    await expect(f.page.locator('ion-alert, ion-action-sheet')).toHaveCount(0);
     // The lock is off there too: a return to the foreground leaves the list as it is.
     await f.resume();
     await expectElenco(f);

@@ -195,12 +195,19 @@ export class Blocco {
    * screen too) gives way to the app's empty start, with the lock off.
    */
   private async cancellatoAltrove(): Promise<void> {
+    // A locked window's lock screen passes to the list by itself once it reads the stored flag off.
+    const aperta = this.avviato && !this.chiusa();
     // What is stored now decides: a lock switched on again since the erasure holds.
     const on = await this.data.leggiAbilPass();
     this.flag.set(on);
-    if (on || !this.avviato) return;
+    if (on) return;
     this.codice.set(await this.data.leggiCodice());
     await this.contatore.leggi();
+    if (!aperta || this.chiusa()) return;
+    // Nothing the screens showed is left, and none of their menus or questions either; meanwhile they write nothing.
+    this.sospendi(true);
+    this.nav.revoca();
+    await chiudiOverlay(this.doc);
     await this.entra();
   }
 
