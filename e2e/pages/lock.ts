@@ -154,6 +154,15 @@ export class LockScreen {
     for (const cifra of codice) await this.keypad.getByTestId(`keypad-key-${cifra}`).click();
   }
 
+  /** Types a wrong six-digit code and waits, on the page's fake clock (installed), for its rejection to pass. */
+  async sbaglia(): Promise<void> {
+    await this.digita('000000');
+    await this.app.page.clock.runFor(300);
+    await expect(this.cerchi).toHaveClass(/error/);
+    await this.app.page.clock.runFor(1000);
+    await expect(this.cerchi).not.toHaveClass(/error/);
+  }
+
   /** Types the passcode and waits for the list. */
   async entra(codice = CODICE): Promise<void> {
     await this.expectKeypad();

@@ -169,23 +169,14 @@ test.describe('a lock flag that cannot be read', () => {
 });
 
 test.describe('guessing costs time', () => {
-  /** Types a wrong six-digit code and waits for the rejection to pass. */
-  async function sbaglia(lock: LockScreen, page: Page): Promise<void> {
-    await lock.digita('000000');
-    await page.clock.runFor(300);
-    await expect(lock.cerchi).toHaveClass(/error/);
-    await page.clock.runFor(1000);
-    await expect(lock.cerchi).not.toHaveClass(/error/);
-  }
-
   test('the fifth wrong code rests the keys for 30 s, a reload does not end it, the right code afterwards resets the count', async ({ app, page }) => {
     await page.clock.install();
     await app.open({ impianti: [CASA], lock: CODICE });
     const lock = new LockScreen(app);
     await lock.expectKeypad();
-    for (let i = 0; i < 4; i++) await sbaglia(lock, page);
+    for (let i = 0; i < 4; i++) await lock.sbaglia();
     await expect(lock.screen.getByTestId('lock-messaggio')).toHaveText('');
-    await sbaglia(lock, page);
+    await lock.sbaglia();
     await expect(lock.screen.getByTestId('lock-messaggio')).toHaveText('Troppi codici errati. Riprova tra 0:29');
     await expect(lock.keypad.getByTestId('keypad-key-1')).toBeDisabled();
     expect(JSON.parse((await app.stored<string>({ raw: 'TENTATIVI' })) ?? 'null')).toMatchObject({ errori: 5, durata: 30_000 });
@@ -210,7 +201,7 @@ test.describe('guessing costs time', () => {
     await page.clock.runFor(11_000);
     await expect(lock.keypad.getByTestId('keypad-key-1')).toBeEnabled();
     await expect(lock.screen.getByTestId('lock-messaggio')).toHaveText('');
-    await sbaglia(lock, page);
+    await lock.sbaglia();
     // The sixth wrong code waits twice as long.
     await expect(lock.screen.getByTestId('lock-messaggio')).toHaveText('Troppi codici errati. Riprova tra 0:59');
     await page.clock.runFor(61_000);

@@ -21,7 +21,44 @@ import { Impostazioni, type Quale } from '../pages/settings';
 /** Stops the page's clock: no timer or frame runs until the test runs the clock on. */
 async function fermaOrologio(page: Page): Promise<void> {
   const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1);
+  // A little ahead: the clock runs on while the test's call reaches the page.
+  await page.clock.pauseAt(now + 1000);
+}
+
+/**
+ * Waits, the clock standing, until the first wrong code typed has been
+ * counted and its answer has reached the keypad: the code is settled with the
+ * count in the store, under the windows' shared lock, and neither runs on a timer.
+ */
+async function contato(page: Page): Promise<void> {
+  const memorizzato = () =>
+    page.evaluate(
+      () =>
+        new Promise<boolean>((resolve, reject) => {
+          const r = indexedDB.open('mykorvan');
+          r.onerror = () => reject(r.error);
+          r.onsuccess = () => {
+            const db = r.result;
+            const get = db.transaction('values', 'readonly').objectStore('values').get('TENTATIVI');
+            get.onerror = () => reject(get.error);
+            get.onsuccess = () => {
+              db.close();
+              resolve(get.result !== undefined);
+            };
+          };
+        }),
+    );
+  await expect.poll(memorizzato).toBe(true);
+  // A few turns of the page's task queue (no timer: the clock stands) for the answer to arrive after the write.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const canale = new MessageChannel();
+        let giri = 0;
+        canale.port1.onmessage = () => (++giri < 10 ? canale.port2.postMessage(0) : resolve());
+        canale.port2.postMessage(0);
+      }),
+  );
 }
 
 test.describe('lock screen', () => {
@@ -72,6 +109,7 @@ test.describe('lock screen', () => {
     await expect(lock.pieni).toHaveCount(6);
     await expect(lock.cerchi).not.toHaveClass(/error/);
     await page.clock.runFor(1);
+    await contato(page);
     await page.clock.runFor(16);
     await expect(lock.cerchi).toHaveClass(/error/);
     await expect(lock.pieni).toHaveCount(0);

@@ -1,24 +1,11 @@
 // The web app open in two windows at once, on the same store: nothing one
 // window stores is lost by the other, and the lock set in one holds in both.
-import type { BrowserContext, Page } from '@playwright/test';
-
-import { App, expect, test, type Fixture } from '../fixtures';
+import { expect, test, type App, type Fixture } from '../fixtures';
 import { Editor } from '../pages/editor';
+import { altraFinestra } from '../pages/finestre';
 import { CODICE, LockScreen, SecurityScreen } from '../pages/lock';
 
 const CASA: Fixture = { nome: 'Casa', tipocentrale: 'Zelit32' };
-
-/** A second window of the app in the same browser, failing the test on its own errors too. */
-async function secondaFinestra(context: BrowserContext, problemi: string[]): Promise<App> {
-  const page: Page = await context.newPage();
-  page.on('pageerror', (err) => problemi.push(`second window: ${err.message}`));
-  page.on('console', (msg) => {
-    if (msg.type() === 'error') problemi.push(`second window: ${msg.text()}`);
-  });
-  const app = new App(page);
-  await page.goto('/');
-  return app;
-}
 
 async function crea(app: App, nome: string): Promise<void> {
   const ed = new Editor(app);
@@ -33,7 +20,7 @@ test('each window keeps what the other added, and shows it', async ({ app, conte
   const problemi: string[] = [];
   await app.open({ impianti: [CASA] });
   await expect(app.shown.getByTestId('home-open')).toHaveText(['Casa']);
-  const altra = await secondaFinestra(context, problemi);
+  const altra = await altraFinestra(context, problemi);
   await expect(altra.shown.getByTestId('home-open')).toHaveText(['Casa']);
 
   // Both start an installation on the same list; the first window saves first.
@@ -56,7 +43,7 @@ test('the lock switched on in one window locks the other on its next return to t
   const problemi: string[] = [];
   await app.open({ impianti: [CASA] });
   await expect(app.shown.getByTestId('home-open')).toHaveText(['Casa']);
-  const altra = await secondaFinestra(context, problemi);
+  const altra = await altraFinestra(context, problemi);
   await expect(altra.shown.getByTestId('home-open')).toHaveText(['Casa']);
 
   const sicurezza = new SecurityScreen(app);

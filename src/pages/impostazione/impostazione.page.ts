@@ -13,26 +13,30 @@ import { IonList } from '@ionic/angular/ion-list';
 import { Indietro } from '../../app/indietro';
 import { Navigazione } from '../../app/navigazione';
 import { soloCifre } from '../../common/filtri-campo';
-import { ERRORE_MEMORIZZAZIONE } from '../../common/messaggi';
+import { ERRORE_MEMORIZZAZIONE, ESITI_SICUREZZA } from '../../common/messaggi';
 import { IntestazioneComponent } from '../../components/intestazione/intestazione.component';
 import { Blocco } from '../../providers/blocco/blocco';
 import { Data } from '../../providers/data/data';
-import type { StatoCodice } from '../../providers/data/forme';
+import { KEY_ABILCODE, KEY_CODE, type StatoCodice } from '../../providers/data/forme';
+import { FINESTRE } from '../../platform/finestre/finestre';
 import { Toast } from '../../providers/toast/toast';
 import {
   codiceNoto,
   decidiSalvataggio,
   decidiUscita,
   dopoScrittura,
-  scriviInOrdine,
+  memorizza,
   type Campo,
+  type EsitoMemorizzazione,
   type Scrittura,
   type StatoSicurezza,
 } from './security-rules';
 
 /**
  * The security settings: the lock switched on or off, and the passcode set
- * or changed. Its resume lock follows the checkbox, stored or not.
+ * or changed. Its resume lock follows the checkbox, stored or not. When
+ * another window of the app stores the lock flag or the passcode, the screen
+ * shows what is stored now.
  */
 @Component({
   selector: 'page-impostazione',
@@ -78,7 +82,13 @@ export class ImpostazionePage {
   constructor() {
     inject(Indietro).registra({ azione: () => void this.toHome() });
     // While this screen is shown, its checkbox decides the resume lock, stored or not.
-    inject(DestroyRef).onDestroy(this.blocco.seguiCasella(this.AbilPass));
+    const distruzione = inject(DestroyRef);
+    distruzione.onDestroy(this.blocco.seguiCasella(this.AbilPass));
+    distruzione.onDestroy(
+      inject(FINESTRE).ascolta((chiave) => {
+        if (chiave === KEY_ABILCODE || chiave === KEY_CODE) void this.ricarica();
+      }),
+    );
     effect(() => {
       const abilitato = this.blocco.AbilPass();
       const codice = this.blocco.appcode();
@@ -102,9 +112,12 @@ export class ImpostazionePage {
       void this.presentToast(decisione.messaggio);
       return;
     }
-    this.salvataggio = this.scrivi(decisione.scritture).then((ok) => {
+    this.salvataggio = this.scrivi(decisione.scritture).then(async (esito) => {
+      if (esito === 'senza-codice') await this.ricarica();
       this.salvataggio = null;
-      void this.presentToast(ok ? decisione.messaggio : ERRORE_MEMORIZZAZIONE);
+      void this.presentToast(
+        esito === 'memorizzato' ? decisione.messaggio : esito === 'senza-codice' ? ESITI_SICUREZZA.errore : ERRORE_MEMORIZZAZIONE,
+      );
     });
     await this.salvataggio;
   }
@@ -118,7 +131,10 @@ export class ImpostazionePage {
     if (this.caricato() && this.nav.attiva()) {
       const uscita = decidiUscita({ AbilPass: this.AbilPass() === true, codiceNelloStore: this.codiceNelloStore });
       this.AbilPass.set(uscita.AbilPass);
-      if (!(await this.scrivi(uscita.scritture))) void this.presentToast(ERRORE_MEMORIZZAZIONE);
+      const esito = await this.scrivi(uscita.scritture);
+      // "Errore": the lock was to stay on, but another window has cleared the passcode; the flag is stored off.
+      if (esito === 'senza-codice') this.AbilPass.set(false);
+      if (esito !== 'memorizzato') void this.presentToast(esito === 'senza-codice' ? ESITI_SICUREZZA.errore : ERRORE_MEMORIZZAZIONE);
     }
     // Refused when a resume has put the lock screen in place meanwhile: the list must not cover it.
     await this.nav.setRoot('HomePage');
@@ -157,18 +173,34 @@ export class ImpostazionePage {
     };
   }
 
-  /** Runs the writes in order; the app's lock hears of each one that completed. */
-  private scrivi(scritture: readonly Scrittura[]): Promise<boolean> {
-    return scriviInOrdine(
-      scritture,
-      (w) => (w.chiave === 'ABILCODE' ? this.data.salvaAbilCode(w.valore) : this.data.salvaCode(w.valore)),
-      (w) => {
+  /**
+   * Runs the writes in order, while no other window writes the lock keys,
+   * the flag stored on only over a stored passcode; the app's lock hears of
+   * each one that completed.
+   */
+  private scrivi(scritture: readonly Scrittura[]): Promise<EsitoMemorizzazione> {
+    return memorizza(scritture, {
+      esclusiva: (fn) => this.data.esclusivaCodice(fn),
+      codiceNelloStore: async () => codiceNoto(await this.data.leggiCodice()),
+      scrivi: (w) => (w.chiave === 'ABILCODE' ? this.data.salvaAbilCode(w.valore) : this.data.salvaCode(w.valore)),
+      completata: (w) => {
         if (w.chiave === 'ABILCODE') this.blocco.flagMemorizzato(w.valore);
         else this.blocco.codiceMemorizzato(w.valore);
         const dopo = dopoScrittura({ app_password: this.app_password(), codiceNelloStore: this.codiceNelloStore }, w);
         this.app_password.set(dopo.app_password);
         this.codiceNelloStore = dopo.codiceNelloStore;
       },
-    );
+    });
+  }
+
+  /** Shows the lock flag and the passcode as they are stored now (another window stored one of them). */
+  private ricarica(): Promise<void> {
+    return this.data.esclusivaCodice(async () => {
+      const [abilitato, codice] = await Promise.all([this.data.leggiAbilPass(), this.data.leggiCodice()]);
+      this.AbilPass.set(abilitato);
+      this.app_password.set(codice);
+      this.codiceNelloStore = codiceNoto(codice);
+      this.caricato.set(true);
+    });
   }
 }

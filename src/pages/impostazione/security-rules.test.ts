@@ -6,6 +6,7 @@ import {
   decidiSalvataggio,
   decidiUscita,
   dopoScrittura,
+  memorizza as memorizzaScritture,
   scriviInOrdine,
   type Campo,
   type CodiceConosciuto,
@@ -192,5 +193,51 @@ describe('a visit to the security settings', () => {
     const d = decidiSalvataggio({ ...c, AbilPass: false, nowpassword: '', newpassword: '', repeatpassword: '' });
     const r = await esegui(c, d.scritture, [false]);
     expect(r).toEqual({ ok: false, conosciuto: c, fatte: [{ chiave: 'ABILCODE', valore: false }] });
+  });
+});
+
+describe('memorizza: the writes of one press against the store as it is now', () => {
+  /** The lock keys as stored (`codice` null: never stored), and the one lock of the windows. */
+  function archivio(codice: string | null) {
+    const store: { ABILCODE: boolean | null; CODE: string | null } = { ABILCODE: codice !== null, CODE: codice };
+    const completate: Scrittura[] = [];
+    let dentro = false;
+    const a = {
+      esclusiva: async <T>(fn: () => Promise<T>) => {
+        dentro = true;
+        try {
+          return await fn();
+        } finally {
+          dentro = false;
+        }
+      },
+      codiceNelloStore: async () => store.CODE !== null && store.CODE !== '',
+      scrivi: async (w: Scrittura) => {
+        expect(dentro, 'every write is made under the lock').toBe(true);
+        if (w.chiave === 'ABILCODE') store.ABILCODE = w.valore;
+        else store.CODE = w.valore;
+        return true;
+      },
+      completata: (w: Scrittura) => completate.push(w),
+    };
+    return { a, store, completate };
+  }
+
+  it.each<[string, string | null, readonly Scrittura[], string, { ABILCODE: boolean | null; CODE: string | null }]>([
+    ['the back button with the box ticked over a stored passcode', '123456', [{ chiave: 'ABILCODE', valore: true }], 'memorizzato', { ABILCODE: true, CODE: '123456' }],
+    ['the back button with the box ticked after another window cleared the passcode: the flag goes off', '', [{ chiave: 'ABILCODE', valore: true }], 'senza-codice', { ABILCODE: false, CODE: '' }],
+    ['the same with no passcode ever stored', null, [{ chiave: 'ABILCODE', valore: true }], 'senza-codice', { ABILCODE: false, CODE: null }],
+    ['a new passcode, then the flag on', '', memorizza('654321'), 'memorizzato', { ABILCODE: true, CODE: '654321' }],
+    ['switching off', '123456', SPEGNI, 'memorizzato', { ABILCODE: false, CODE: '' }],
+  ])('%s', async (_caso, codice, scritture, esito, dopo) => {
+    const { a, store } = archivio(codice);
+    expect(await memorizzaScritture(scritture, a)).toBe(esito);
+    expect(store).toEqual(dopo);
+  });
+
+  it('a flag write that fails after a refusal says so', async () => {
+    const { a } = archivio('');
+    a.scrivi = async () => false;
+    expect(await memorizzaScritture([{ chiave: 'ABILCODE', valore: true }], a)).toBe('fallito');
   });
 });

@@ -3,7 +3,10 @@
  * store, in which order, which message they show and which fields they
  * clear. The writes are ordered so that the store never holds the lock on
  * without its passcode: a passcode is stored before the flag is switched
- * on, and the flag is switched off before the passcode is cleared.
+ * on, and the flag is switched off before the passcode is cleared. The
+ * writes of one press run while no other window writes the lock keys, and
+ * the flag is stored on only when the passcode read afresh from the store
+ * is there.
  */
 import { ESITI_SICUREZZA } from '../../common/messaggi';
 import type { StatoCodice } from '../../providers/data/forme';
@@ -152,4 +155,55 @@ export async function scriviInOrdine(
     completata(scrittura);
   }
   return true;
+}
+
+/** How the writes of one press went. */
+export type EsitoMemorizzazione =
+  /** Every write completed. */
+  | 'memorizzato'
+  /** A write failed; those after it were not started. */
+  | 'fallito'
+  /** The flag was to be stored on, but the store holds no passcode (another window cleared it): the flag was stored off instead. */
+  | 'senza-codice';
+
+/** What {@link memorizza} works with. */
+export interface ArchivioSicurezza {
+  /** Runs `fn` while no other window of the app writes the lock keys. */
+  esclusiva<T>(fn: () => Promise<T>): Promise<T>;
+  /** Whether the store holds a passcode now (one that cannot be read counts as held), read afresh. */
+  codiceNelloStore(): Promise<boolean>;
+  /** Performs one write; true once it completed. */
+  scrivi(scrittura: Scrittura): Promise<boolean>;
+  /** Called after each write that completed. */
+  completata(scrittura: Scrittura): void;
+}
+
+/**
+ * Runs the writes of one press in order ({@link scriviInOrdine}), all while
+ * no other window writes the lock keys. Before the flag is stored on, the
+ * stored passcode is read afresh: when there is none, the flag is stored off
+ * in its place and nothing after it is written, so that no window can leave
+ * the lock on without a passcode.
+ */
+export async function memorizza(scritture: readonly Scrittura[], archivio: ArchivioSicurezza): Promise<EsitoMemorizzazione> {
+  return archivio.esclusiva(async () => {
+    let senzaCodice = false;
+    const ok = await scriviInOrdine(
+      scritture,
+      async (w) => {
+        if (w.chiave === 'ABILCODE' && w.valore && !(await archivio.codiceNelloStore())) {
+          senzaCodice = true;
+          return false;
+        }
+        return archivio.scrivi(w);
+      },
+      (w) => archivio.completata(w),
+    );
+    if (ok) return 'memorizzato';
+    if (!senzaCodice) return 'fallito';
+    const spento: Scrittura = { chiave: 'ABILCODE', valore: false };
+    if (!(await archivio.scrivi(spento).catch(() => false))) return 'fallito';
+    archivio.completata(spento);
+    return 'senza-codice';
+  });
 }

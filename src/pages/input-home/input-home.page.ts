@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, Injector, computed, effect, inject, signal, type OnInit } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injector, computed, effect, inject, signal, untracked } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -28,11 +29,12 @@ import { Toast } from '../../providers/toast/toast';
   styleUrl: './input-home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class InputHomePage implements OnInit {
+export class InputHomePage {
   private readonly blocco = inject(Blocco);
   private readonly data = inject(Data);
   private readonly toast = inject(Toast);
   private readonly injector = inject(Injector);
+  private readonly doc = inject(DOCUMENT);
 
   protected readonly testi = BLOCCO;
   /** The lock flag as the app knows it; null until read. */
@@ -73,8 +75,7 @@ export class InputHomePage implements OnInit {
         entra: () => this.toHome(),
         erroreMemorizzazione: () => void this.toast.presentToast(ERRORE_MEMORIZZAZIONE, { sulBlocco: true }),
         inAttesa: () => this.attesa() > 0,
-        codiceErrato: () => this.blocco.codiceErrato(),
-        codiceGiusto: () => this.blocco.codiceGiusto(),
+        verifica: (decidi) => this.blocco.verificaCodice(decidi),
       });
       if (risposta instanceof Promise) void risposta.then((adottato) => this.adottato.set(adottato));
       return risposta;
@@ -89,11 +90,13 @@ export class InputHomePage implements OnInit {
       const timer = setTimeout(() => this.battito.update((n) => n + 1), ms % 1000 || 1000);
       onCleanup(() => clearTimeout(timer));
     });
-  }
-
-  ngOnInit(): void {
-    // The security settings fired the lock from a ticked checkbox that was never stored: the stored flag is off.
-    if (this.AbilPass() === false) this.toHome();
+    // The stored flag is off: from the start (the security settings fired the lock from a ticked
+    // checkbox that was never stored), or since another window switched the lock off or erased everything.
+    effect(() => {
+      if (this.AbilPass() === false) untracked(() => this.toHome());
+    });
+    // The lock screen's own questions go with it (another window's erasure has opened the list meanwhile).
+    inject(DestroyRef).onDestroy(() => chiudiDomande(this.doc));
   }
 
   /** "Codice dimenticato?": after two confirmations, everything stored is erased and the app opens unlocked. */
@@ -118,5 +121,12 @@ export class InputHomePage implements OnInit {
   /** The lock screen's question, with "Annulla" and `conferma`. @returns whether `conferma` was chosen. */
   private conferma(titolo: string, messaggio: string, conferma: string): Promise<boolean> {
     return chiediConferma(this.injector, { titolo, messaggio, annulla: BLOCCO.annulla, conferma, cssClass: CLASSE_OVERLAY_BLOCCO });
+  }
+}
+
+/** Closes the lock screen's questions still open. */
+function chiudiDomande(doc: Document): void {
+  for (const el of Array.from(doc.querySelectorAll(`ion-alert.${CLASSE_OVERLAY_BLOCCO}`))) {
+    void (el as HTMLIonAlertElement).dismiss(undefined, 'cancel').catch(() => undefined);
   }
 }

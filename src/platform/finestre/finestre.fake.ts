@@ -2,12 +2,12 @@ import type { Finestre } from './finestre';
 
 /**
  * Windows of the app for unit tests: the fakes made on one {@link BusFinestre}
- * share one lock and hear each other's announcements, as the windows of one
- * browser do (a window never hears its own).
+ * share their locks (one per name) and hear each other's announcements, as
+ * the windows of one browser do (a window never hears its own).
  */
 export class BusFinestre {
   private readonly finestre = new Set<FakeFinestre>();
-  private coda: Promise<unknown> = Promise.resolve();
+  private readonly code = new Map<string, Promise<unknown>>();
 
   /** A new window on this bus. */
   finestra(): FakeFinestre {
@@ -17,9 +17,9 @@ export class BusFinestre {
   }
 
   /** @internal */
-  esclusivo<T>(fn: () => Promise<T>): Promise<T> {
-    const esito = this.coda.then(fn);
-    this.coda = esito.catch(() => undefined);
+  esclusivo<T>(nome: string, fn: () => Promise<T>): Promise<T> {
+    const esito = (this.code.get(nome) ?? Promise.resolve()).then(fn);
+    this.code.set(nome, esito.catch(() => undefined));
     return esito;
   }
 
@@ -41,8 +41,8 @@ export class FakeFinestre implements Finestre {
   }
 
   /** @inheritdoc */
-  esclusivo<T>(_nome: string, fn: () => Promise<T>): Promise<T> {
-    return this.bus.esclusivo(fn);
+  esclusivo<T>(nome: string, fn: () => Promise<T>): Promise<T> {
+    return this.bus.esclusivo(nome, fn);
   }
 
   /** @inheritdoc */

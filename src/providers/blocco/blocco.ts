@@ -3,14 +3,14 @@ import { Injectable, inject, signal, type Signal } from '@angular/core';
 
 import { togliAnteprima } from '../../app/anteprima/anteprima';
 import { Navigazione } from '../../app/navigazione';
-import type { CodiceNoto } from './completion-rules';
+import type { CodiceNoto, EsitoConfronto } from './completion-rules';
 import { APP_PLATFORM } from '../../platform/app-platform/app-platform';
 import { FINESTRE } from '../../platform/finestre/finestre';
-import { Data } from '../data/data';
-import { KEY_ABILCODE, KEY_CODE, KEY_TENTATIVI, NESSUN_TENTATIVO, type Tentativi } from '../data/forme';
+import { ANNUNCIO_CANCELLAZIONE, Data } from '../data/data';
+import { KEY_ABILCODE, KEY_CODE, KEY_TENTATIVI } from '../data/forme';
 import { GlobalProvider } from '../global/global.provider';
 import { Toast } from '../toast/toast';
-import { attesaResidua, dopoCodiceErrato, tentativiIlleggibili } from './attesa';
+import { ContaTentativi } from './conta-tentativi';
 import { chiudiOverlay, sorvegliaOverlay } from './overlay';
 
 /** Runs `fn` when the page has nothing else to do (within two seconds at the latest). */
@@ -41,29 +41,23 @@ export class Blocco {
   private readonly toast = inject(Toast);
   private readonly doc = inject(DOCUMENT);
   private readonly finestre = inject(FINESTRE);
+  private readonly contatore = inject(ContaTentativi);
 
   private readonly flag = signal<boolean | null>(null);
   private readonly codice = signal<CodiceNoto | null>(null);
-  private readonly errori = signal<Tentativi | null>(null);
   private readonly chiusa = signal(true);
   /** The security settings' checkbox while that screen is shown: it decides the resume lock there. */
   private casella: Signal<boolean | null> | null = null;
   private avviato = false;
   private bloccando = false;
   private precaricato = false;
-  /**
-   * When the current wait ends on this run's monotonic clock. The wall clock
-   * is looked at only when the attempts are read: a clock moved while the app
-   * runs neither ends the wait sooner nor makes it longer.
-   */
-  private fineMonotona = 0;
 
   /** The stored lock flag: true (on, or unreadable), false (off); null until read. */
   readonly AbilPass = this.flag.asReadonly();
   /** What is known of the stored passcode; null until "CODE" has been read. */
   readonly appcode = this.codice.asReadonly();
   /** The wrong codes typed and the wait they impose; null until read. */
-  readonly tentativi = this.errori.asReadonly();
+  readonly tentativi = this.contatore.tentativi;
   /** Whether the app is locked: the lock screen is, or is about to be, the only screen. */
   readonly bloccata = this.chiusa.asReadonly();
 
@@ -159,25 +153,15 @@ export class Blocco {
 
   /** Milliseconds left of the wait that wrong codes impose; 0 when the keypad may be used. */
   attesa(): number {
-    // Read so that a view computing from this follows the attempts.
-    this.errori();
-    return Math.max(this.fineMonotona - performance.now(), 0);
+    return this.contatore.attesa();
   }
 
-  /** A wrong six-digit code was typed: counted and stored, so that a restart does not forget it. */
-  codiceErrato(ora = Date.now()): void {
-    const t = dopoCodiceErrato(this.errori() ?? NESSUN_TENTATIVO, ora);
-    this.errori.set(t);
-    this.fineMonotona = performance.now() + t.durata;
-    void this.data.salvaTentativi(t);
-  }
-
-  /** The right code was typed: the count starts again. */
-  codiceGiusto(): void {
-    this.fineMonotona = 0;
-    if ((this.errori()?.errori ?? 0) === 0) return;
-    this.errori.set(NESSUN_TENTATIVO);
-    void this.data.salvaTentativi(NESSUN_TENTATIVO);
+  /**
+   * Settles a six-digit code typed on the lock screen against the count of
+   * wrong codes, shared with the app's other windows; see {@link ContaTentativi.verifica}.
+   */
+  verificaCodice(decidi: (inAttesa: boolean) => EsitoConfronto): Promise<EsitoConfronto> {
+    return this.contatore.verifica(decidi);
   }
 
   /**
@@ -189,8 +173,7 @@ export class Blocco {
     if (!(await this.data.cancellaTutto())) return false;
     this.flag.set(false);
     this.codice.set({ tipo: 'nessuno' });
-    this.errori.set(NESSUN_TENTATIVO);
-    this.fineMonotona = 0;
+    this.contatore.azzera();
     await this.entra();
     return true;
   }
@@ -204,19 +187,32 @@ export class Blocco {
     }
     if (chiave === KEY_CODE && this.codice()?.tipo !== 'in-memorizzazione') void this.data.leggiCodice().then((c) => this.codice.set(c));
     if (chiave === KEY_TENTATIVI) void this.leggiTentativi();
+    if (chiave === ANNUNCIO_CANCELLAZIONE) void this.cancellatoAltrove();
   }
 
-  private async leggiTentativi(): Promise<void> {
-    const letti = await this.data.leggiTentativi();
-    const ora = Date.now();
-    let t = letti ?? tentativiIlleggibili(ora);
-    if (t.durata > 0 && ora < t.fino - t.durata) {
-      // The clock was set back before the wait began: the whole wait runs again from now, and is stored so.
-      t = { ...t, fino: ora + t.durata };
-      void this.data.salvaTentativi(t);
-    }
-    this.fineMonotona = performance.now() + attesaResidua(t, ora);
-    this.errori.set(t);
+  /**
+   * Another window erased everything: whatever this one shows (its lock
+   * screen too) gives way to the app's empty start, with the lock off.
+   */
+  private async cancellatoAltrove(): Promise<void> {
+    // A locked window's lock screen passes to the list by itself once it reads the stored flag off.
+    const aperta = this.avviato && !this.chiusa();
+    // What is stored now decides: a lock switched on again since the erasure holds.
+    const on = await this.data.leggiAbilPass();
+    this.flag.set(on);
+    if (on) return;
+    this.codice.set(await this.data.leggiCodice());
+    await this.contatore.leggi();
+    if (!aperta || this.chiusa()) return;
+    // Nothing the screens showed is left, and none of their menus or questions either; meanwhile they write nothing.
+    this.sospendi(true);
+    this.nav.revoca();
+    await chiudiOverlay(this.doc);
+    await this.entra();
+  }
+
+  private leggiTentativi(): Promise<void> {
+    return this.contatore.leggi();
   }
 
   /**

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { decidiCodice, rispondiAlCodice, type CodiceNoto, type Decisione, type SportelloBlocco } from './completion-rules';
+import { decidiCodice, rispondiAlCodice, type CodiceNoto, type Decisione, type EsitoConfronto, type SportelloBlocco } from './completion-rules';
 
 const impostato = (codice: string): CodiceNoto => ({ tipo: 'impostato', codice });
 const NESSUNO: CodiceNoto = { tipo: 'nessuno' };
@@ -33,9 +33,13 @@ describe('decidiCodice', () => {
   });
 });
 
-/** A lock screen whose "CODE" write answers when the test says so. */
-function schermata(iniziale: CodiceNoto | null) {
+/**
+ * A lock screen whose "CODE" write answers when the test says so, and whose
+ * count of wrong codes (a wait on or not, as the store says) is `inAttesa`.
+ */
+function schermata(iniziale: CodiceNoto | null, attesaNelloStore = false) {
   let noto = iniziale;
+  const esiti: EsitoConfronto[] = [];
   const scritture: { codice: string; esito: (ok: boolean) => void; fallisci: (e: unknown) => void }[] = [];
   const sportello: SportelloBlocco = {
     noto: () => noto,
@@ -49,42 +53,59 @@ function schermata(iniziale: CodiceNoto | null) {
     entra: vi.fn(),
     erroreMemorizzazione: vi.fn(),
     inAttesa: vi.fn(() => false),
-    codiceErrato: vi.fn(),
-    codiceGiusto: vi.fn(),
+    verifica: vi.fn(async (decidi: (inAttesa: boolean) => EsitoConfronto) => {
+      const esito = decidi(attesaNelloStore);
+      esiti.push(esito);
+      return esito;
+    }),
   };
-  return { sportello, scritture, noto: () => noto };
+  return { sportello, scritture, esiti, noto: () => noto };
 }
 
 describe('rispondiAlCodice', () => {
-  it('lets the stored passcode through and refuses any other code', () => {
+  it('lets the stored passcode through and refuses any other code', async () => {
     const s = schermata(impostato('123456'));
-    expect(rispondiAlCodice('123450', s.sportello)).toBe(false);
+    await expect(rispondiAlCodice('123450', s.sportello)).resolves.toBe(false);
     expect(s.sportello.entra).not.toHaveBeenCalled();
-    expect(rispondiAlCodice('123456', s.sportello)).toBe(true);
+    await expect(rispondiAlCodice('123456', s.sportello)).resolves.toBe(true);
     expect(s.sportello.entra).toHaveBeenCalledOnce();
     expect(s.scritture).toEqual([]);
   });
 
-  it('counts the six-digit codes it refuses, not the shorter ones, and resets the count on the right one', () => {
+  it('counts the six-digit codes it refuses, not the shorter ones, and resets the count on the right one', async () => {
     const s = schermata(impostato('123456'));
-    for (const codice of ['111111', '', '12345', '999999']) rispondiAlCodice(codice, s.sportello);
-    expect(s.sportello.codiceErrato).toHaveBeenCalledTimes(2);
-    expect(s.sportello.codiceGiusto).not.toHaveBeenCalled();
-    rispondiAlCodice('123456', s.sportello);
-    expect(s.sportello.codiceGiusto).toHaveBeenCalledOnce();
+    for (const codice of ['111111', '', '12345', '999999']) await rispondiAlCodice(codice, s.sportello);
+    expect(s.esiti).toEqual(['errato', 'errato']);
+    await rispondiAlCodice('123456', s.sportello);
+    expect(s.esiti).toEqual(['errato', 'errato', 'giusto']);
     // A stored value that cannot be read refuses every code, and every six-digit guess counts.
     const illeggibile = schermata(ILLEGGIBILE);
-    rispondiAlCodice('123456', illeggibile.sportello);
-    expect(illeggibile.sportello.codiceErrato).toHaveBeenCalledOnce();
+    await expect(rispondiAlCodice('123456', illeggibile.sportello)).resolves.toBe(false);
+    expect(illeggibile.esiti).toEqual(['errato']);
   });
 
-  it('during a wait refuses even the stored passcode, unseen and uncounted', () => {
+  it('during a wait this screen knows of refuses even the stored passcode, unseen and uncounted', () => {
     const s = schermata(impostato('123456'));
     vi.mocked(s.sportello.inAttesa).mockReturnValue(true);
     expect(rispondiAlCodice('123456', s.sportello)).toBe(false);
     expect(rispondiAlCodice('000000', s.sportello)).toBe(false);
     expect(s.sportello.entra).not.toHaveBeenCalled();
-    expect(s.sportello.codiceErrato).not.toHaveBeenCalled();
+    expect(s.sportello.verifica).not.toHaveBeenCalled();
+  });
+
+  it('during a wait that the store shows (another window started it) refuses even the stored passcode, uncounted', async () => {
+    const s = schermata(impostato('123456'), true);
+    await expect(rispondiAlCodice('123456', s.sportello)).resolves.toBe(false);
+    await expect(rispondiAlCodice('000000', s.sportello)).resolves.toBe(false);
+    expect(s.esiti).toEqual(['ignorato', 'ignorato']);
+    expect(s.sportello.entra).not.toHaveBeenCalled();
+  });
+
+  it('a count that cannot be settled opens nothing', async () => {
+    const s = schermata(impostato('123456'));
+    vi.mocked(s.sportello.verifica).mockRejectedValue(new Error('store failed'));
+    await expect(rispondiAlCodice('123456', s.sportello)).resolves.toBe(false);
+    expect(s.sportello.entra).not.toHaveBeenCalled();
   });
 
   it('opens nothing and stores nothing before "CODE" has answered', () => {
@@ -109,8 +130,8 @@ describe('rispondiAlCodice', () => {
     expect(s.sportello.entra).not.toHaveBeenCalled();
     expect(s.sportello.erroreMemorizzazione).not.toHaveBeenCalled();
 
-    expect(rispondiAlCodice('135790', s.sportello)).toBe(false);
-    expect(rispondiAlCodice('246810', s.sportello)).toBe(true);
+    await expect(rispondiAlCodice('135790', s.sportello)).resolves.toBe(false);
+    await expect(rispondiAlCodice('246810', s.sportello)).resolves.toBe(true);
     expect(s.sportello.entra).toHaveBeenCalledOnce();
   });
 

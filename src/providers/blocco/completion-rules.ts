@@ -62,6 +62,15 @@ export function decidiCodice(codice: string, noto: CodiceNoto): Decisione {
   }
 }
 
+/** What became of a code compared with the stored passcode, as the count of wrong codes sees it. */
+export type EsitoConfronto =
+  /** The stored passcode. */
+  | 'giusto'
+  /** A wrong code, counted. */
+  | 'errato'
+  /** A wait was on: the code was not looked at. */
+  | 'ignorato';
+
 /** What the keypad's answer to one code needs from the lock screen. */
 export interface SportelloBlocco {
   /** What is known of the stored passcode now; null while "CODE" has not answered. */
@@ -74,12 +83,15 @@ export interface SportelloBlocco {
   entra(): void;
   /** Tells the user that the passcode could not be stored. */
   erroreMemorizzazione(): void;
-  /** Whether wrong codes typed before impose a wait now: then no code is looked at. */
+  /** Whether wrong codes typed before impose a wait now, as far as this screen knows: then no code is looked at. */
   inAttesa(): boolean;
-  /** A six-digit code was refused: it counts towards the wait. */
-  codiceErrato(): void;
-  /** The stored passcode was typed: the count of wrong codes starts again. */
-  codiceGiusto(): void;
+  /**
+   * Settles one six-digit code against the count of wrong codes, read
+   * afresh and while no other window of the app settles one: `decidi` is
+   * told whether a wait is on now and answers what the code was; a wrong one
+   * is counted, a right one starts the count again.
+   */
+  verifica(decidi: (inAttesa: boolean) => EsitoConfronto): Promise<EsitoConfronto>;
 }
 
 /**
@@ -90,13 +102,16 @@ export interface SportelloBlocco {
  * second code is adopted meanwhile; when the write fails (or throws) the
  * screen is back to no passcode, the user is told, and the code is rejected.
  *
- * During a wait imposed by earlier wrong codes every code is rejected
- * unseen. A refused code of six digits counts towards the next wait; a
- * shorter one (deleted during the pause, or a second call of the keypad)
- * does not, as it was never a guess.
+ * A six-digit code compared with the stored passcode is settled through
+ * {@link SportelloBlocco.verifica}: during a wait imposed by earlier wrong
+ * codes (in this window or another) it is rejected unseen; otherwise a
+ * refused one counts towards the next wait. A shorter code (deleted during
+ * the pause, or a second call of the keypad) is rejected at once and not
+ * counted, as it was never a guess.
  *
- * @returns true (accept), false (reject), undefined (no answer), or the
- *   promise of the answer to a first passcode, settled once its write has.
+ * @returns false (reject) or undefined (no answer) at once, or the promise
+ *   of the answer: accept or reject, once the code has been settled (a first
+ *   passcode: once its write has).
  */
 export function rispondiAlCodice(codice: string, sportello: SportelloBlocco): boolean | undefined | Promise<boolean> {
   const noto = sportello.noto();
@@ -105,17 +120,23 @@ export function rispondiAlCodice(codice: string, sportello: SportelloBlocco): bo
   const decisione = decidiCodice(codice, noto);
   switch (decisione.esito) {
     case 'entra':
-      sportello.codiceGiusto();
-      sportello.entra();
-      return true;
+      return confronta(true, sportello);
     case 'rifiuta':
-      if (seiCifre(codice)) sportello.codiceErrato();
-      return false;
+      return seiCifre(codice) ? confronta(false, sportello) : false;
     case 'attendi':
       return undefined;
     case 'adotta':
       return adotta(decisione.codice, sportello);
   }
+}
+
+async function confronta(giusto: boolean, sportello: SportelloBlocco): Promise<boolean> {
+  const esito = await sportello
+    .verifica((inAttesa) => (inAttesa ? 'ignorato' : giusto ? 'giusto' : 'errato'))
+    .catch((): EsitoConfronto => 'ignorato');
+  if (esito !== 'giusto') return false;
+  sportello.entra();
+  return true;
 }
 
 async function adotta(codice: string, sportello: SportelloBlocco): Promise<boolean> {

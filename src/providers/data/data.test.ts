@@ -129,7 +129,9 @@ describe('Data', () => {
     expect(finestre.annunciate).toEqual(['allimp', 'ABILCODE', 'CODE', 'TENTATIVI']);
     finestre.annunciate.length = 0;
     await data.cancellaTutto();
-    expect(finestre.annunciate.sort()).toEqual(['ABILCODE', 'CODE', 'TENTATIVI', 'allimp']);
+    // The keys first, then the erasure itself.
+    expect(finestre.annunciate.slice(0, 4).sort()).toEqual(['ABILCODE', 'CODE', 'TENTATIVI', 'allimp']);
+    expect(finestre.annunciate.slice(4)).toEqual(['*cancellato']);
   });
 
   it('stores the lock keys in their forms', async () => {

@@ -24,6 +24,9 @@ import {
 /** The keys whose changes the other windows hear of. */
 const CHIAVI: readonly string[] = [KEY_IMPIANTI, KEY_ABILCODE, KEY_CODE, KEY_TENTATIVI];
 
+/** What the other windows hear, after the four keys, when everything stored was erased. */
+export const ANNUNCIO_CANCELLAZIONE = '*cancellato';
+
 /** How the stored list came back from the last load. */
 export type EsitoLettura =
   /** Read and taken whole (or nothing was stored). */
@@ -213,18 +216,35 @@ export class Data {
 
   /**
    * Erases everything the app has stored: installations, copies kept aside,
-   * lock flag, passcode and attempts. @returns whether the erasure completed.
+   * lock flag, passcode and attempts; no other window's save of the list, of
+   * the lock keys or of the attempts runs meanwhile. The other windows hear
+   * of each key, then of the erasure. @returns whether the erasure completed.
    */
-  async cancellaTutto(): Promise<boolean> {
-    try {
-      await this.store.clear();
-      this.listaProtetta = false;
-      for (const key of CHIAVI) this.finestre.annuncia(key);
-      return true;
-    } catch (err) {
-      console.debug('store erasure failed', err);
-      return false;
-    }
+  cancellaTutto(): Promise<boolean> {
+    return this.finestre.esclusivo(KEY_IMPIANTI, () =>
+      this.finestre.esclusivo(KEY_CODE, () =>
+        this.finestre.esclusivo(KEY_TENTATIVI, async () => {
+          try {
+            await this.store.clear();
+          } catch (err) {
+            console.debug('store erasure failed', err);
+            return false;
+          }
+          this.listaProtetta = false;
+          for (const key of CHIAVI) this.finestre.annuncia(key);
+          this.finestre.annuncia(ANNUNCIO_CANCELLAZIONE);
+          return true;
+        }),
+      ),
+    );
+  }
+
+  /**
+   * Runs `fn` while no other window of the app writes the lock flag or the
+   * passcode (nor erases everything): the lock keys' read-modify-writes.
+   */
+  esclusivaCodice<T>(fn: () => Promise<T>): Promise<T> {
+    return this.finestre.esclusivo(KEY_CODE, fn);
   }
 
   /** Keeps `testo` under "recupero:allimp:<impronta>"; when that fails, no later save may replace the list. */

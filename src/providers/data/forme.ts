@@ -163,29 +163,45 @@ export function scriviCode(codice: string): string {
 /** Store key of the wrong passcodes typed on the lock screen and of the wait they impose. */
 export const KEY_TENTATIVI = 'TENTATIVI';
 
-/** Wrong passcodes typed in a row, and the wait they impose. */
+/**
+ * Wrong passcodes typed in a row, and the wait they impose.
+ *
+ * Stored as compact JSON of its numbers. The first form held `errori`,
+ * `fino` and `durata`; the present one adds `resta` while a wait is on. A
+ * reader of the first form ignores `resta` and takes the wait from `fino`
+ * and `durata` as before, so a record of the present form waits no less for
+ * it than one of the first form would.
+ */
 export interface Tentativi {
   /** Wrong six-digit codes typed since the last right one. */
   readonly errori: number;
-  /** When the current wait ends (ms since the epoch, wall clock); 0 when there is none. */
+  /** When the current wait was to end by the wall clock when it began (ms since the epoch); 0 when there is none. */
   readonly fino: number;
   /** Length of the current wait in ms; 0 when there is none. */
   readonly durata: number;
+  /**
+   * Ms of the current wait still to run when the record was written: the wait
+   * runs down only while the app runs. Absent in records of the first form,
+   * and when there is no wait.
+   */
+  readonly resta?: number;
 }
 
 /** No wrong code typed: no wait. */
 export const NESSUN_TENTATIVO: Tentativi = { errori: 0, fino: 0, durata: 0 };
 
-/** The stored text of the attempts record: compact JSON of its three numbers. */
+/** The stored text of the attempts record: compact JSON of its numbers (`resta` only when it has one). */
 export function scriviTentativi(t: Tentativi): string {
-  return JSON.stringify({ errori: t.errori, fino: t.fino, durata: t.durata });
+  const base = { errori: t.errori, fino: t.fino, durata: t.durata };
+  return JSON.stringify(t.resta === undefined ? base : { ...base, resta: t.resta });
 }
 
 /**
- * Reads the stored attempts record.
+ * Reads the stored attempts record, of either form.
  * @returns the record; {@link NESSUN_TENTATIVO} when nothing is stored; null
  *   when something is stored that is not such a record (the caller decides
- *   how a record it cannot trust counts).
+ *   how a record it cannot trust counts). Whether its numbers are within the
+ *   rules' range is for the caller to judge.
  */
 export function leggiTentativi(stored: string | null): Tentativi | null {
   if (stored === null || stored === '') return NESSUN_TENTATIVO;
@@ -196,7 +212,9 @@ export function leggiTentativi(stored: string | null): Tentativi | null {
     return null;
   }
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return null;
-  const { errori, fino, durata } = v as Record<string, Json>;
+  const { errori, fino, durata, resta } = v as Record<string, Json>;
   const intero = (n: Json): n is number => typeof n === 'number' && Number.isSafeInteger(n) && n >= 0;
-  return intero(errori) && intero(fino) && intero(durata) ? { errori, fino, durata } : null;
+  if (!intero(errori) || !intero(fino) || !intero(durata)) return null;
+  if (resta === undefined) return { errori, fino, durata };
+  return intero(resta) ? { errori, fino, durata, resta } : null;
 }
