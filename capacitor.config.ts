@@ -66,6 +66,8 @@ const config: CapacitorConfig = {
     StatusBar: {
       // The app sets the default style at start.
       style: 'DEFAULT',
+      // iOS: the web view starts below the status bar. Android 16 ignores it
+      // (edge to edge is enforced); SystemBars above handles Android.
       overlaysWebView: false,
     },
   },
