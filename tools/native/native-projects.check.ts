@@ -109,6 +109,18 @@ describe('the built script runs on the oldest engines the shells claim', () => {
   });
 });
 
+describe('the Node the project brings', () => {
+  it('is the exact node devDependency, which engines and .nvmrc name, and this check runs on it', () => {
+    const meta = JSON.parse(readFileSync(`${root}package.json`, 'utf8')) as { devDependencies: Record<string, string>; engines: { node: string } };
+    const node = meta.devDependencies['node'];
+    expect(node).toMatch(/^22\.\d+\.\d+$/);
+    expect(meta.engines.node).toMatch(/^\^22\./);
+    expect(readFileSync(`${root}.nvmrc`, 'utf8').trim()).toBe(node);
+    // npm puts node_modules/.bin first on PATH: every script runs on that Node, not the machine's.
+    expect(process.version).toBe(`v${node}`);
+  });
+});
+
 describe('shell configuration as the native projects carry it', () => {
   it.each([ANDROID_FILES.configJson, IOS_FILES.configJson])('%s: no bridge logging, privacy screen on', (file) => {
     const config = JSON.parse(readFileSync(root + file, 'utf8')) as {
