@@ -28,8 +28,6 @@ const config: CapacitorConfig = {
   },
   android: {
     allowMixedContent: false,
-    // Keep the web content clear of the system bars on Android 15 edge-to-edge.
-    adjustMarginsForEdgeToEdge: 'auto',
   },
   ios: {
     // Ionic pads for the notch and home indicator itself (safe-area insets).
@@ -56,9 +54,20 @@ const config: CapacitorConfig = {
       splashFullScreen: false,
       splashImmersive: false,
     },
+    SystemBars: {
+      // Android draws edge to edge (always from API 36 on). Capacitor's own
+      // system bars handling: on WebView 140 and later the page, whose
+      // viewport says viewport-fit=cover, runs under the bars and Ionic pads
+      // its headers and footers by the safe-area insets; on older WebViews the
+      // WebView is kept clear of the bars and the insets are 0.
+      insetsHandling: 'css',
+      initialViewportFitValueHint: 'cover',
+    },
     StatusBar: {
       // The app sets the default style at start.
       style: 'DEFAULT',
+      // iOS: the web view starts below the status bar. Android 16 ignores it
+      // (edge to edge is enforced); SystemBars above handles Android.
       overlaysWebView: false,
     },
   },

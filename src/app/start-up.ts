@@ -3,17 +3,14 @@ import { inject } from '@angular/core';
 import { APP_PLATFORM } from '../platform/app-platform/app-platform';
 import { SHELL_SERVICES } from '../platform/shell/shell';
 
-/** Runtime permissions asked on Android at every start, in this order. */
-export const PERMESSI_ANDROID = [
-  'SEND_SMS',
-  'RECEIVE_SMS',
-  'READ_PHONE_STATE',
-  'CAMERA',
-  'CALL_PHONE',
-  'GET_ACCOUNTS',
-  'READ_EXTERNAL_STORAGE',
-  'WRITE_EXTERNAL_STORAGE',
-] as const;
+/**
+ * Runtime permissions asked on Android at every start, in this order, in one
+ * request: only those that some code of the app uses, each declared in the
+ * Android manifest. None today: handing a command to the messaging app is an
+ * intent, and picking or sharing a backup file goes through the system's own
+ * activities, so nothing is asked and no dialog is shown.
+ */
+export const PERMESSI_ANDROID: readonly string[] = [];
 
 /**
  * The shell's start-up steps for the platform ready event. Call in an

@@ -8,7 +8,12 @@ const NOME = 'mykorvan-impianti-2026-01-05.mykorvan';
 function plugins() {
   return {
     filesystem: {
-      writeFile: vi.fn(async (_o: unknown) => ({ uri: `file:///cache/${NOME}` })),
+      writeFile: vi.fn(async (_o: unknown) => ({ uri: `file:///cache/esportazioni/${NOME}` })),
+      deleteFile: vi.fn(async (_o: unknown) => undefined),
+      rmdir: vi.fn(async (_o: unknown) => undefined),
+      stat: vi.fn(async (_o: unknown): Promise<unknown> => {
+        throw new Error('File does not exist');
+      }),
       readFile: vi.fn(async (_o: unknown) => ({ data: btoa('{"format":"x"}\u00ff') })),
     },
     share: { share: vi.fn(async (_o: unknown) => ({})) },
@@ -21,22 +26,60 @@ function plugins() {
 }
 
 describe('NativeFileBackup', () => {
-  it('writes the file into the cache as UTF-8 and hands it to the share sheet', async () => {
+  const ESPORTATO = { path: `esportazioni/${NOME}`, directory: Directory.Cache };
+  const CARTELLA = { path: 'esportazioni', directory: Directory.Cache };
+
+  it('clears what an earlier export left, writes the file into the cache folder as UTF-8, hands it to the share sheet, then deletes it', async () => {
     const p = plugins();
     const files = new NativeFileBackup(p as unknown as PluginFile);
     expect(files.consegne()).toEqual(['condividi']);
+    p.share.share.mockImplementationOnce(async () => {
+      expect(p.filesystem.deleteFile).not.toHaveBeenCalled();
+      return {};
+    });
     await expect(files.consegna('condividi', NOME, 'testo')).resolves.toBe('fatto');
-    expect(p.filesystem.writeFile).toHaveBeenCalledExactlyOnceWith({ path: NOME, data: 'testo', directory: Directory.Cache, encoding: Encoding.UTF8 });
-    expect(p.share.share).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ files: [`file:///cache/${NOME}`] }));
+    expect(p.filesystem.rmdir).toHaveBeenCalledExactlyOnceWith({ ...CARTELLA, recursive: true });
+    expect(p.filesystem.writeFile).toHaveBeenCalledExactlyOnceWith({ ...ESPORTATO, data: 'testo', encoding: Encoding.UTF8, recursive: true });
+    expect(p.share.share).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ files: [`file:///cache/esportazioni/${NOME}`] }));
+    expect(p.filesystem.deleteFile).toHaveBeenCalledExactlyOnceWith(ESPORTATO);
+    expect(p.filesystem.rmdir.mock.invocationCallOrder[0]).toBeLessThan(p.filesystem.writeFile.mock.invocationCallOrder[0]);
   });
 
-  it('tells a closed share sheet from a failure', async () => {
+  it.each([
+    ['a closed share sheet', new Error('Share canceled'), 'annullato'],
+    ['a failed share', new Error('only file urls are supported'), 'only file urls are supported'],
+  ])('tells %s apart, and deletes the file after it too', async (_case, err, answer) => {
+    const p = plugins();
+    p.share.share.mockRejectedValueOnce(err);
+    const done = new NativeFileBackup(p as unknown as PluginFile).consegna('condividi', NOME, 'testo');
+    if (answer === 'annullato') await expect(done).resolves.toBe('annullato');
+    else await expect(done).rejects.toThrow(answer);
+    expect(p.filesystem.deleteFile).toHaveBeenCalledExactlyOnceWith(ESPORTATO);
+  });
+
+  it('fails when the file cannot be written, and not when it cannot be deleted or the old folder cannot be cleared', async () => {
     const p = plugins();
     const files = new NativeFileBackup(p as unknown as PluginFile);
-    p.share.share.mockRejectedValueOnce(new Error('Share canceled'));
-    await expect(files.consegna('condividi', NOME, 'testo')).resolves.toBe('annullato');
     p.filesystem.writeFile.mockRejectedValueOnce(new Error('disk full'));
     await expect(files.consegna('condividi', NOME, 'testo')).rejects.toThrow('disk full');
+    expect(p.share.share).not.toHaveBeenCalled();
+    p.filesystem.rmdir.mockRejectedValueOnce(new Error('busy'));
+    p.filesystem.stat.mockResolvedValueOnce({});
+    p.filesystem.deleteFile.mockRejectedValueOnce(new Error('busy'));
+    await expect(files.consegna('condividi', NOME, 'testo')).resolves.toBe('fatto');
+  });
+
+  it('clears the export folder: done when it is gone or was never there, failed when it is still there', async () => {
+    const p = plugins();
+    const files = new NativeFileBackup(p as unknown as PluginFile);
+    await expect(files.pulisci()).resolves.toBeUndefined();
+    expect(p.filesystem.rmdir).toHaveBeenCalledExactlyOnceWith({ ...CARTELLA, recursive: true });
+    p.filesystem.rmdir.mockRejectedValueOnce(new Error('Folder does not exist'));
+    await expect(files.pulisci()).resolves.toBeUndefined();
+    expect(p.filesystem.stat).toHaveBeenCalledWith(CARTELLA);
+    p.filesystem.rmdir.mockRejectedValueOnce(new Error('permission denied'));
+    p.filesystem.stat.mockResolvedValueOnce({});
+    await expect(files.pulisci()).rejects.toThrow('permission denied');
   });
 
   it('picks one file without reading it, and reads its bytes only when asked', async () => {

@@ -39,6 +39,12 @@ export interface FileBackup {
    * @throws Error when the platform could not open its chooser.
    */
   scegli(): Promise<FileScelto | null>;
+  /**
+   * Deletes every file that {@link consegna} left in the app's own storage
+   * (on the phones, exported files in the cache); nothing to do elsewhere.
+   * @throws Error when a file is there and could not be deleted.
+   */
+  pulisci(): Promise<void>;
 }
 
 /**

@@ -43,6 +43,11 @@ export class WebFileBackup implements FileBackup {
     return modo === 'condividi' ? this.condividi(nome, testo) : Promise.resolve(this.scarica(nome, testo));
   }
 
+  /** @inheritdoc A download or a share leaves nothing in the app's own storage. */
+  pulisci(): Promise<void> {
+    return Promise.resolve();
+  }
+
   /** @inheritdoc */
   scegli(): Promise<FileScelto | null> {
     const doc = this.env.document;

@@ -49,9 +49,13 @@ describe('NativeShellServices', () => {
     );
   });
 
-  it('asks nothing on iOS', async () => {
+  it.each([
+    ['on iOS', 'ios', ['SEND_SMS']],
+    ['on Android when the list is empty, without waiting for deviceready or needing Cordova', 'android', []],
+  ])('asks nothing %s', async (_case, platform, permissions) => {
     const requestPermissions = vi.fn();
-    await shell('ios', { requestPermissions }).services.requestAndroidPermissions(['SEND_SMS']);
+    await shell(platform, { requestPermissions }).services.requestAndroidPermissions(permissions);
+    await shell(platform, undefined, false).services.requestAndroidPermissions(permissions);
     expect(requestPermissions).not.toHaveBeenCalled();
   });
 

@@ -50,11 +50,12 @@ export class NativeShellServices implements ShellServices {
 
   /**
    * Asks Android for the permissions in one request and resolves once it has
-   * been answered, whether granted or not; resolves at once off Android.
+   * been answered, whether granted or not; resolves at once off Android and
+   * when there is nothing to ask (no plugin is needed then).
    * Rejects when the permissions plugin is missing or the request failed.
    */
   async requestAndroidPermissions(permissions: readonly string[]): Promise<void> {
-    if (this.deps.platform !== 'android') return;
+    if (this.deps.platform !== 'android' || permissions.length === 0) return;
     const plugin = await this.permissionsPlugin();
     await new Promise<void>((resolve, reject) =>
       plugin.requestPermissions(

@@ -5,6 +5,7 @@ import { togliAnteprima } from '../../app/anteprima/anteprima';
 import { Navigazione } from '../../app/navigazione';
 import type { CodiceNoto, EsitoConfronto } from './completion-rules';
 import { APP_PLATFORM } from '../../platform/app-platform/app-platform';
+import { FILE_BACKUP } from '../../platform/file-backup/file-backup';
 import { FINESTRE } from '../../platform/finestre/finestre';
 import { ANNUNCIO_CANCELLAZIONE, Data } from '../data/data';
 import { KEY_ABILCODE, KEY_CODE, KEY_TENTATIVI } from '../data/forme';
@@ -42,6 +43,7 @@ export class Blocco {
   private readonly doc = inject(DOCUMENT);
   private readonly finestre = inject(FINESTRE);
   private readonly contatore = inject(ContaTentativi);
+  private readonly caricaFile = inject(FILE_BACKUP);
 
   private readonly flag = signal<boolean | null>(null);
   private readonly codice = signal<CodiceNoto | null>(null);
@@ -165,12 +167,16 @@ export class Blocco {
   }
 
   /**
-   * Erases every installation, the passcode and everything else stored, and
-   * opens the app on an empty list with the lock off.
+   * Erases every installation, the passcode and everything else stored,
+   * and any exported backup file still in the app's storage, and opens the
+   * app on an empty list with the lock off.
    * @returns false when the store could not be erased (nothing is opened then).
    */
   async cancellaTutto(): Promise<boolean> {
     if (!(await this.data.cancellaTutto())) return false;
+    void this.caricaFile()
+      .then((file) => file.pulisci())
+      .catch((err: unknown) => console.debug('exported files not deleted', err));
     this.flag.set(false);
     this.codice.set({ tipo: 'nessuno' });
     this.contatore.azzera();

@@ -1,0 +1,58 @@
+import { DOCUMENT, Injector } from '@angular/core';
+import { describe, expect, it, vi } from 'vitest';
+
+import { Navigazione } from '../../app/navigazione';
+import { APP_PLATFORM } from '../../platform/app-platform/app-platform';
+import { FILE_BACKUP } from '../../platform/file-backup/file-backup';
+import { FINESTRE } from '../../platform/finestre/finestre';
+import { Data } from '../data/data';
+import { GlobalProvider } from '../global/global.provider';
+import { Toast } from '../toast/toast';
+import { Blocco } from './blocco';
+
+function setup(cancellato: boolean, pulisci = vi.fn(async () => undefined)) {
+  const data = { cancellaTutto: vi.fn(async () => cancellato), sospendiScritture: vi.fn() };
+  const nav = { setRoot: vi.fn(async () => true) };
+  const blocco = Injector.create({
+    providers: [
+      Blocco,
+      { provide: Data, useValue: data },
+      { provide: Navigazione, useValue: nav },
+      { provide: APP_PLATFORM, useValue: {} },
+      { provide: GlobalProvider, useValue: {} },
+      { provide: Toast, useValue: { sospendi: vi.fn() } },
+      { provide: DOCUMENT, useValue: {} },
+      { provide: FINESTRE, useValue: {} },
+      { provide: FILE_BACKUP, useValue: async () => ({ pulisci }) },
+    ],
+  }).get(Blocco);
+  return { blocco, data, nav, pulisci };
+}
+
+describe('Blocco.cancellaTutto ("Codice dimenticato?")', () => {
+  it('deletes the exported files left in the app\'s storage along with the store, and opens the list', async () => {
+    const { blocco, nav, pulisci } = setup(true);
+    await expect(blocco.cancellaTutto()).resolves.toBe(true);
+    await vi.waitFor(() => expect(pulisci).toHaveBeenCalledTimes(1));
+    expect(nav.setRoot).toHaveBeenCalledWith('HomePage');
+  });
+
+  it('deletes nothing else when the store could not be erased', async () => {
+    const { blocco, nav, pulisci } = setup(false);
+    await expect(blocco.cancellaTutto()).resolves.toBe(false);
+    await Promise.resolve();
+    expect(pulisci).not.toHaveBeenCalled();
+    expect(nav.setRoot).not.toHaveBeenCalled();
+  });
+
+  it('opens the list even when the exported files cannot be deleted', async () => {
+    const { blocco, nav } = setup(
+      true,
+      vi.fn(async () => {
+        throw new Error('busy');
+      }),
+    );
+    await expect(blocco.cancellaTutto()).resolves.toBe(true);
+    expect(nav.setRoot).toHaveBeenCalledWith('HomePage');
+  });
+});
