@@ -115,7 +115,8 @@ describe('backup file', () => {
     it('refuses to write a file larger than import reads', async () => {
       const grande: ContenutoBackup = { allimp: 'x'.repeat(DIMENSIONE_MASSIMA), recovered: [], exported: 'x' };
       await expect(cifraBackup(grande, PASSPHRASE, { crypto })).rejects.toBeInstanceOf(BackupTroppoGrande);
-    });
+      // Ten megabytes through the real key derivation and cipher: seconds on a busy machine.
+    }, 30_000);
   });
 
   describe('a file that cannot be taken', () => {

@@ -9,6 +9,7 @@ import { Data } from '../data/data';
 import { GlobalProvider } from '../global/global.provider';
 import { Toast } from '../toast/toast';
 import { Blocco } from './blocco';
+import { ContaTentativi } from './conta-tentativi';
 
 function setup(cancellato: boolean, pulisci = vi.fn(async () => undefined)) {
   const data = { cancellaTutto: vi.fn(async () => cancellato), sospendiScritture: vi.fn() };
@@ -24,6 +25,7 @@ function setup(cancellato: boolean, pulisci = vi.fn(async () => undefined)) {
       { provide: DOCUMENT, useValue: {} },
       { provide: FINESTRE, useValue: {} },
       { provide: FILE_BACKUP, useValue: async () => ({ pulisci }) },
+      { provide: ContaTentativi, useValue: { azzera: vi.fn() } },
     ],
   }).get(Blocco);
   return { blocco, data, nav, pulisci };
