@@ -39,6 +39,11 @@ class BridgeStub implements RawSecureStorage {
     return this.later(() => void this.stored.set(key, utf8));
   }
 
+  removeItem(key: string): Promise<void> {
+    this.log.push(`remove ${key}`);
+    return this.later(() => void this.stored.delete(key));
+  }
+
   clear(): Promise<void> {
     this.log.push('clear');
     return this.later(() => this.stored.clear());
@@ -52,6 +57,7 @@ describe('NativeKeyValueStore', () => {
     const plugin: RawSecureStorage = {
       getItem: (k) => bridge.getItem(k),
       setItem: (k, v) => bridge.setItem(k, v),
+      removeItem: (k) => bridge.removeItem(k),
       clear: () => bridge.clear(),
       keys: () => bridge.keys(),
       setSynchronize: async (sync) => void settings.push(`sync ${sync}`),
