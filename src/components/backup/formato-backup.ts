@@ -1,5 +1,5 @@
 import { PREFISSO_COPIE } from '../../domain/copie-recupero';
-import { KEY_IMPIANTI, caricaImpianti } from '../../providers/data/forme';
+import { caricaImpianti } from '../../providers/data/forme';
 
 /**
  * The backup file of the installations: a small JSON envelope around the

@@ -170,9 +170,18 @@ export class BackupImpianti {
     }
   }
 
-  /** The text of the copy under `chiave`, for an export; null when it cannot be read. */
-  async testoCopia(chiave: string): Promise<string | null> {
-    return chiave.startsWith(PREFISSO_COPIE) ? this.leggi(chiave) : null;
+  /**
+   * What an export of the recovered copy under `chiave` carries: its text
+   * as the file's list, and no other copy.
+   * @throws StoreIlleggibile when the store itself fails.
+   */
+  async daEsportareCopia(chiave: string, ora: Date = new Date()): Promise<DaEsportare> {
+    try {
+      const allimp = chiave.startsWith(PREFISSO_COPIE) ? await this.leggi(chiave) : null;
+      return { contenuto: { allimp, recovered: [], exported: ora.toISOString() }, copieIlleggibili: 0, qualcosaDaEsportare: allimp !== null };
+    } catch (err) {
+      throw new StoreIlleggibile(err);
+    }
   }
 
   /** Erases the recovered copy under `chiave`. @returns whether it is gone. */

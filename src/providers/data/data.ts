@@ -150,6 +150,16 @@ export class Data {
     return this.conservaCopia(testo, motivo, ora);
   }
 
+  /** Whether a recovered copy of the list is stored; false when the store cannot be listed. */
+  async ciSonoCopie(): Promise<boolean> {
+    try {
+      return (await this.store.keys(PREFISSO_COPIE)).length > 0;
+    } catch (err) {
+      console.debug('recovered copies not listed', err);
+      return false;
+    }
+  }
+
   /** Reads and rebuilds the stored list; see {@link leggiImpianti}. */
   async caricaImpianti(): Promise<Impianto[]> {
     return (await this.leggiImpianti()).impianti;
