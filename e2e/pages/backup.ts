@@ -50,6 +50,14 @@ export class Backup {
     for (const cifra of codice) await this.keypad.getByTestId(`keypad-key-${cifra}`).click();
   }
 
+  /** Export with the lock on: types a wrong `codice` and waits until the keypad's rejection has passed. */
+  async codiceErrato(codice: string): Promise<void> {
+    await this.digitaCodice(codice);
+    const cerchi = this.keypad.getByTestId('keypad-indicators');
+    await expect(cerchi).toHaveClass(/error/);
+    await expect(cerchi).not.toHaveClass(/error/);
+  }
+
   /** Import: "Sostituisci", then the same answer in the question it asks. */
   async sostituisci(): Promise<void> {
     await this.dialog.getByTestId('backup-sostituisci').click();
