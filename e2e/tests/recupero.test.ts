@@ -5,6 +5,7 @@ import { cifraBackup } from '../../src/components/backup/cifratura-backup';
 import type { ContenutoBackup } from '../../src/components/backup/formato-backup';
 import { nuovoImpianto } from '../../src/components/impianto/catalogo';
 import { serializzaImpianti } from '../../src/providers/data/forme';
+import { decryptBackup } from '../../tools/decrypt-backup.mjs';
 import { expect, test, type App, type Fixture } from '../fixtures';
 import { Backup, fileDaScegliere } from '../pages/backup';
 import { ControlScreens } from '../pages/control';
@@ -328,6 +329,8 @@ test.describe('the backup dialog behaves like the other overlays', () => {
     await backup.dialog.getByTestId('backup-ripetuta').locator('input').press('Enter');
     await expect(backup.dialog.getByTestId('backup-pronto')).toBeVisible();
     const { testo } = await backup.scarica();
+    // The file the app wrote opens with the reference decryptor, which knows nothing of the app.
+    expect((await decryptBackup(testo, PASSPHRASE)).allimp).toBe(await app.stored({ raw: 'allimp' }));
 
     await backup.apri('Importa impianti');
     await backup.scegli(fileDaScegliere(testo));
