@@ -1,12 +1,17 @@
 // What the user gets back: imports that cannot change a command, the
 // recovered copies screen, undoing "Sostituisci", and the backup dialog
 // behaving as the other overlays.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { cifraBackup } from '../../src/components/backup/cifratura-backup';
 import type { ContenutoBackup } from '../../src/components/backup/formato-backup';
 import { nuovoImpianto } from '../../src/components/impianto/catalogo';
 import { serializzaImpianti } from '../../src/providers/data/forme';
-import { decryptBackup } from '../../tools/decrypt-backup.mjs';
 import { expect, test, type App, type Fixture } from '../fixtures';
+import { expectAccessibile } from '../pages/axe';
 import { Backup, fileDaScegliere } from '../pages/backup';
 import { ControlScreens } from '../pages/control';
 import { indietro, type Via } from '../pages/indietro';
@@ -30,6 +35,20 @@ async function fileDi(contenuto: Partial<ContenutoBackup>) {
     crypto: globalThis.crypto,
   });
   return fileDaScegliere(testo);
+}
+
+/** What the reference decryptor (tools/decrypt-backup.mjs, run as a user runs it) reads from a file's text. */
+function decryptBackup(testo: string, passphrase: string): { allimp: string | null; recovered: unknown[] } {
+  const dir = mkdtempSync(join(tmpdir(), 'mykorvan-e2e-'));
+  try {
+    const file = join(dir, 'f.mykorvan');
+    writeFileSync(file, testo);
+    const r = spawnSync(process.execPath, ['tools/decrypt-backup.mjs', file], { input: `${passphrase}\n`, encoding: 'utf8' });
+    expect(r.status, r.stderr).toBe(0);
+    return JSON.parse(r.stdout) as { allimp: string | null; recovered: unknown[] };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 /** The names on the list, top to bottom. */
@@ -253,6 +272,24 @@ test.describe('the recovered copies screen', () => {
     expect(await app.stored({ raw: 'recupero:allimp:1a-5' })).toBeNull();
   });
 
+  test('"Esporta" writes that copy alone into a backup file that opens without the app; the screen passes axe', async ({ app, page }) => {
+    const copia = lista(GARAGE, UFFICIO);
+    await app.open({ impianti: [CASA], raw: { 'recupero:allimp:1a-5:sostituita:1766600000000': copia } });
+    const copie = await apriCopie(app);
+    await expectAccessibile(page, 'the recovered copies screen');
+    const backup = new Backup(app);
+    const presentato = page.evaluate(() => new Promise<void>((r) => document.addEventListener('ionModalDidPresent', () => r(), { once: true })));
+    await copie.getByTestId('copia-esporta').click();
+    await presentato;
+    await backup.creaFile(PASSPHRASE);
+    await expect(backup.dialog.getByTestId('backup-pronto')).toBeVisible();
+    const { testo } = await backup.scarica();
+    expect(decryptBackup(testo, PASSPHRASE)).toMatchObject({ allimp: copia, recovered: [] });
+    // Back on the copies screen: the copy is still there, the list unchanged.
+    await expect(copie).toHaveCount(1);
+    expect(await app.stored({ raw: 'allimp' })).toBe(lista(CASA));
+  });
+
   test('gives way to the lock: a question open on it closes, and nothing is erased', async ({ app, page }) => {
     await app.open({ impianti: [CASA], lock: CODICE, raw: { 'recupero:allimp:1a-5': lista(GARAGE) } });
     const lock = new LockScreen(app);
@@ -330,7 +367,7 @@ test.describe('the backup dialog behaves like the other overlays', () => {
     await expect(backup.dialog.getByTestId('backup-pronto')).toBeVisible();
     const { testo } = await backup.scarica();
     // The file the app wrote opens with the reference decryptor, which knows nothing of the app.
-    expect((await decryptBackup(testo, PASSPHRASE)).allimp).toBe(await app.stored({ raw: 'allimp' }));
+    expect(decryptBackup(testo, PASSPHRASE).allimp).toBe(await app.stored({ raw: 'allimp' }));
 
     await backup.apri('Importa impianti');
     await backup.scegli(fileDaScegliere(testo));

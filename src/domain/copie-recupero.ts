@@ -1,5 +1,7 @@
-import { chiaveRecupero } from '../common/recupero';
-import { KEY_IMPIANTI, caricaImpianti } from '../providers/data/forme';
+import { caricaImpianti } from '../providers/data/forme';
+import { PREFISSO_COPIE, type MotivoCopia } from './chiavi-copie';
+
+export { PREFISSO_COPIE, chiaveCopia, copiaDi, type MotivoCopia } from './chiavi-copie';
 
 /**
  * The recovered copies of the installation list: texts of the list kept
@@ -17,24 +19,8 @@ import { KEY_IMPIANTI, caricaImpianti } from '../providers/data/forme';
  * change was kept by loading, a clean list by an import.
  */
 
-/** Head of the keys of the list's recovered copies. */
-export const PREFISSO_COPIE = chiaveRecupero(KEY_IMPIANTI, '');
-
 /** The most copies kept; making room for a new one drops the oldest. */
 export const MASSIMO_COPIE = 20;
-
-/** Why a copy was kept. */
-export type MotivoCopia =
-  /** The stored list could not be read at all: its raw form was kept. */
-  | 'illeggibile'
-  /** Loading had to repair the text. */
-  | 'riparata'
-  /** An import replaced the list ("Sostituisci"). */
-  | 'sostituita'
-  /** The list in an imported file was damaged. */
-  | 'file'
-  /** A restore from a recovered copy replaced the list. */
-  | 'ripristino';
 
 const MOTIVI: readonly MotivoCopia[] = ['illeggibile', 'riparata', 'sostituita', 'file', 'ripristino'];
 
@@ -68,17 +54,6 @@ export function leggiChiave(key: string): ChiaveCopia | null {
   const grezza = /^[0-9a-f]{16}$/.test(m[1]!);
   const motivo = MOTIVI.find((x) => x === m[2]) ?? null;
   return { key, impronta: grezza ? null : m[1]!, motivo, quando: m[3] === undefined ? null : Number(m[3]) };
-}
-
-/** The key of a new copy of a text of fingerprint `impronta`, kept at `quando` for `motivo`. */
-export function chiaveCopia(impronta: string, motivo: MotivoCopia, quando: number): string {
-  return `${PREFISSO_COPIE}${impronta}:${motivo}:${Math.max(0, Math.floor(quando))}`;
-}
-
-/** Whether `key` is a copy of the text of fingerprint `impronta` (in any of the key forms). */
-export function copiaDi(key: string, impronta: string): boolean {
-  const testa = PREFISSO_COPIE + impronta;
-  return key === testa || (key.startsWith(testa) && (key[testa.length] === ':' || key[testa.length] === '-'));
 }
 
 /** A copy as the recovered copies screen lists it. */

@@ -4,7 +4,7 @@ import type { Impianto } from '../../components/impianto/impianto';
 import { FINESTRE } from '../../platform/finestre/finestre';
 import { KEY_VALUE_STORE, StoreUnreadableError } from '../../platform/key-value-store/key-value-store';
 import { PREFISSO_RECUPERO } from '../../common/recupero';
-import { PREFISSO_COPIE, chiaveCopia, copiaDi, type MotivoCopia } from '../../domain/copie-recupero';
+import { PREFISSO_COPIE, chiaveCopia, copiaDi, type MotivoCopia } from '../../domain/chiavi-copie';
 import {
   KEY_ABILCODE,
   KEY_CODE,
