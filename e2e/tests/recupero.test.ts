@@ -85,6 +85,7 @@ test.describe('an imported file cannot change what the app sends', () => {
     await backup.apriFile(await fileDi({ allimp: serializzaImpianti([ostile]) }), PASSPHRASE);
     await expect(backup.dialog.getByTestId('backup-corretti')).toContainText('1 impianto corretto: Magazzino.');
     await expect(backup.dialog.getByTestId('backup-nota')).toHaveText('(corretto: codice, nomi delle aree)');
+    await expectAccessibile(app.page, 'the import preview with its corrections');
     await backup.dialog.getByTestId('backup-aggiungi').click();
     await expect(backup.dialog).toHaveCount(0);
     expect(await righe(app)).toEqual(['Casa', 'Magazzino']);
@@ -387,6 +388,7 @@ test.describe('export with the lock on', () => {
     await backup.apri('Esporta impianti');
     await expect(backup.dialog.getByTestId('backup-chiedi-codice')).toBeVisible();
     await expect(backup.dialog.getByTestId('backup-passphrase')).toHaveCount(0);
+    await expectAccessibile(app.page, 'the export dialog\'s keypad');
     await backup.codiceErrato('000000');
     await expect.poll(() => app.stored<string | null>({ raw: 'TENTATIVI' })).toMatch(/^\{"errori":1,/);
     await expect(backup.dialog.getByTestId('backup-passphrase')).toHaveCount(0);
