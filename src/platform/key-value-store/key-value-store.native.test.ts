@@ -125,6 +125,16 @@ describe('NativeKeyValueStore', () => {
     },
   );
 
+  it('removes one key in turn with the other operations', async () => {
+    const bridge = new BridgeStub();
+    const store = new NativeKeyValueStore(bridge);
+    void store.set('recupero:allimp:a', '1');
+    void store.set('recupero:allimp:b', '2');
+    void store.remove('recupero:allimp:a');
+    expect(await store.keys('recupero:')).toEqual(['recupero:allimp:b']);
+    expect(bridge.log).toEqual(['set recupero:allimp:a', 'set recupero:allimp:b', 'remove recupero:allimp:a', 'keys']);
+  });
+
   it('erases everything in turn with the other operations', async () => {
     const bridge = new BridgeStub();
     const store = new NativeKeyValueStore(bridge);
