@@ -104,7 +104,7 @@ export class BackupImpianti {
       await this.ripristinaCopie(contenuto.recovered, passo);
       const aggiunti = daAggiungere(esaminaImportazione(contenuto.allimp, letta.impianti), { doppioni: opzioni.doppioni === true });
       if (aggiunti.length > 0) await passo(() => this.data.scriviTestoImpianti(serializzaImpianti([...letta.impianti, ...aggiunti])));
-      await this.limitaCopie(passo);
+      await this.limitaCopie();
     });
   }
 
@@ -206,7 +206,7 @@ export class BackupImpianti {
   private async sostituisciCon(nuovo: string, corrente: string | null, motivo: MotivoCopia, passo: Passo): Promise<void> {
     if (corrente !== null && corrente !== nuovo && !vuota(corrente)) await this.tieni(passo, corrente, motivo);
     await passo(() => this.data.scriviTestoImpianti(nuovo));
-    await this.limitaCopie(passo);
+    await this.limitaCopie();
   }
 
   /** The file's list, when it is damaged, kept aside as it was in the file. */
@@ -218,10 +218,19 @@ export class BackupImpianti {
     return passo(async () => (await this.data.tieniDaParte(testo, motivo)) !== null);
   }
 
-  /** Drops the oldest copies beyond {@link MASSIMO_COPIE}; the user was told before the action that added them. */
-  private async limitaCopie(passo: Passo): Promise<void> {
-    const chiavi = (await this.store.keys(PREFISSO_COPIE)).map((k) => leggiChiave(k)!);
-    for (const c of copieDaEliminare(chiavi, 0)) await passo(() => this.data.rimuoviCopia(c.key));
+  /**
+   * Drops the oldest copies beyond {@link MASSIMO_COPIE}; the user was told
+   * before the action that added them. It comes after the list is written and
+   * is not part of its outcome: a copy that could not be dropped is dropped
+   * by the next action.
+   */
+  private async limitaCopie(): Promise<void> {
+    try {
+      const chiavi = (await this.store.keys(PREFISSO_COPIE)).map((k) => leggiChiave(k)!);
+      for (const c of copieDaEliminare(chiavi, 0)) await this.data.rimuoviCopia(c.key);
+    } catch (err) {
+      console.debug('recovered copies not bounded', err);
+    }
   }
 
   /**
