@@ -24,7 +24,8 @@ async function esito(testo: string, passphrase: string): Promise<string> {
   }
 }
 
-describe('the reference decryptor (docs/backup-format.md, Node WebCrypto only)', () => {
+// Each file costs 600,000 PBKDF2 iterations (three processes in the last test): real work, given time on a busy machine.
+describe('the reference decryptor (docs/backup-format.md, Node WebCrypto only)', { timeout: 60_000 }, () => {
   it('opens the file written by the first version, with exactly what it held', async () => {
     const atteso = JSON.parse(fixture('contenuto-v1.json')) as ContenutoBackup;
     expect(await decryptBackup(fixture('impianti-v1.mykorvan'), 'cavallo batteria graffetta')).toEqual(atteso);

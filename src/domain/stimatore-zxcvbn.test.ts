@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { RIFIUTI_PASSPHRASE, erroreNuovaPassphrase } from './passphrase';
 import { caricaStimatore } from './stimatore-zxcvbn';
 
-describe('the export dialog\'s passphrase check with the real estimator', async () => {
+// The dictionaries take a moment to load and each check runs the full estimator: given time on a busy machine.
+describe('the export dialog\'s passphrase check with the real estimator', { timeout: 30_000 }, async () => {
   const stima = await caricaStimatore();
 
   it.each([
