@@ -34,6 +34,36 @@ export class Backup {
     await expect(this.dialog.locator('ion-title')).toHaveText(voce);
   }
 
+  /** The question open over the dialog ("Sostituisci", copies to drop). */
+  get alert() {
+    return this.app.page.locator('ion-alert');
+  }
+
+  /** The keypad on which an export asks for the app's passcode while the lock is on. */
+  get keypad() {
+    return this.dialog.getByTestId('backup-keypad');
+  }
+
+  /** Export with the lock on: taps the keys of `codice` on the dialog's keypad. */
+  async digitaCodice(codice: string): Promise<void> {
+    await expect(this.keypad).toBeVisible();
+    for (const cifra of codice) await this.keypad.getByTestId(`keypad-key-${cifra}`).click();
+  }
+
+  /** Export with the lock on: types a wrong `codice` and waits until the keypad's rejection has passed. */
+  async codiceErrato(codice: string): Promise<void> {
+    await this.digitaCodice(codice);
+    const cerchi = this.keypad.getByTestId('keypad-indicators');
+    await expect(cerchi).toHaveClass(/error/);
+    await expect(cerchi).not.toHaveClass(/error/);
+  }
+
+  /** Import: "Sostituisci", then the same answer in the question it asks. */
+  async sostituisci(): Promise<void> {
+    await this.dialog.getByTestId('backup-sostituisci').click();
+    await this.alert.getByRole('button', { name: 'Sostituisci' }).click();
+  }
+
   /** Types `testo` into the dialog's passphrase field `testid`. */
   async digita(testid: 'backup-passphrase' | 'backup-ripetuta', testo: string): Promise<void> {
     await this.dialog.getByTestId(testid).locator('input').fill(testo);
@@ -55,9 +85,10 @@ export class Backup {
     return { nome: d.suggestedFilename(), testo: await readFile(path, 'utf8') };
   }
 
-  /** The whole export: menu, passphrase twice, download. */
-  async esporta(passphrase: string): Promise<{ nome: string; testo: string }> {
+  /** The whole export: menu, the passcode when `codice` is given (the lock is on), passphrase twice, download. */
+  async esporta(passphrase: string, codice?: string): Promise<{ nome: string; testo: string }> {
     await this.apri('Esporta impianti');
+    if (codice !== undefined) await this.digitaCodice(codice);
     await this.creaFile(passphrase);
     await expect(this.dialog.getByTestId('backup-pronto')).toBeVisible();
     const file = await this.scarica();

@@ -186,7 +186,7 @@ test.describe('empty states', () => {
   test('a stored list that could not be decrypted says a copy was kept', async ({ app }) => {
     await app.open({ impianti: [ORVEX], danneggia: ['allimp'] });
     await expect(app.shown.getByTestId('home-avviso')).toHaveText(
-      "L'elenco salvato non si può leggere: una copia è conservata a parte così com'era (regola di recupero: vedi README). " +
+      "L'elenco salvato non si può leggere: una copia è conservata così com'era tra le copie di recupero (Menu, Copie di recupero). " +
         'Gli impianti aggiunti ora lo sostituiscono.',
     );
     await expect(app.shown.getByTestId('home-open')).toHaveCount(0);
@@ -206,7 +206,7 @@ test.describe('empty states', () => {
     await expect(app.shown.getByTestId('home-open')).toHaveText(['Casa']);
     await expect(app.shown.getByTestId('home-avviso')).toHaveText(
       "Una parte dell'elenco salvato non era leggibile: sono mostrati gli impianti letti. " +
-        'Il testo originale è conservato a parte (regola di recupero: vedi README).',
+        "Il testo originale è conservato com'era tra le copie di recupero (Menu, Copie di recupero), da dove si può ripristinare o esportare.",
     );
   });
 });

@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 
 import { cifraBackup } from '../../src/components/backup/cifratura-backup';
 import type { ContenutoBackup } from '../../src/components/backup/formato-backup';
+import { nuovoImpianto } from '../../src/components/impianto/catalogo';
+import { serializzaImpianti } from '../../src/providers/data/forme';
 import { expect, test, type App, type Fixture } from '../fixtures';
 import { expectAccessibile } from '../pages/axe';
 import { Backup, fileDaScegliere } from '../pages/backup';
@@ -63,6 +65,11 @@ async function cancellaTutto(page: Page): Promise<void> {
   await page.reload();
 }
 
+/** The stored text of new installations of the fixtures, as the editor makes them. */
+function lista(...impianti: Fixture[]): string {
+  return serializzaImpianti(impianti.map((f) => nuovoImpianto(f.nome, f.numerosim ?? '', f.codice ?? '', f.tipocentrale)));
+}
+
 /** A backup file written with the app's code outside the app. */
 function fileDi(contenuto: Partial<ContenutoBackup>, passphrase = PASSPHRASE): Promise<string> {
   return cifraBackup({ allimp: null, recovered: [], exported: new Date().toISOString(), ...contenuto }, passphrase, { crypto: globalThis.crypto });
@@ -115,7 +122,7 @@ test.describe('backup of the installations', () => {
     await expect(backup.dialog.getByTestId('backup-quanti')).toHaveText('Il file contiene 2 impianti:');
     await expect(backup.dialog.getByTestId('backup-nomi').locator('li')).toHaveText([CASA.nome, UFFICIO.nome]);
     await expect(backup.dialog.getByTestId('backup-copie')).toContainText('1 copia di recupero');
-    await backup.dialog.getByTestId('backup-sostituisci').click();
+    await backup.sostituisci();
 
     await expect(backup.dialog).toHaveCount(0);
     await expectElenco(app);
@@ -132,10 +139,7 @@ test.describe('backup of the installations', () => {
   });
 
   test('"Aggiungi" appends the file\'s installations after the current ones; the recovered copies go beside them', async ({ app, page }) => {
-    const file = await fileDi({
-      allimp: JSON.stringify([{ nome: UFFICIO.nome, codice: UFFICIO.codice, tipocentrale: 'Tordel4GSM' }, { nome: GARAGE.nome, tipocentrale: 'Marun20' }]),
-      recovered: [COPIA],
-    });
+    const file = await fileDi({ allimp: lista(UFFICIO, GARAGE), recovered: [COPIA] });
     await app.open({ impianti: [CASA] });
     const backup = new Backup(app);
 
@@ -150,7 +154,7 @@ test.describe('backup of the installations', () => {
     expect(stored.map((i) => [i.nome, i.codice])).toEqual([
       [CASA.nome, CASA.codice],
       [UFFICIO.nome, UFFICIO.codice],
-      [GARAGE.nome, ''],
+      [GARAGE.nome, GARAGE.codice],
     ]);
     expect(await app.stored({ raw: COPIA.key })).toBe(COPIA.value);
     const dom = await testiDelDom(page);
@@ -223,7 +227,7 @@ test.describe('backup of the installations', () => {
     }
   });
 
-  test('export refuses a short passphrase and two that differ, and writes no file', async ({ app, page }) => {
+  test('export refuses a short, a common, a weak passphrase and two that differ, and writes no file', async ({ app, page }) => {
     const downloads: string[] = [];
     page.on('download', (d) => downloads.push(d.suggestedFilename()));
     await app.open({ impianti: [CASA] });
@@ -231,7 +235,13 @@ test.describe('backup of the installations', () => {
     await backup.apri('Esporta impianti');
 
     await backup.creaFile('1234567');
-    await expect(backup.errore).toHaveText('La passphrase deve avere almeno 8 caratteri');
+    await expect(backup.errore).toHaveText('Passphrase troppo corta: deve avere almeno 8 caratteri');
+    for (const comune of ['12345678', 'password']) {
+      await backup.creaFile(comune);
+      await expect(backup.errore).toHaveText('Passphrase troppo comune: è tra le prime che si provano');
+    }
+    await backup.creaFile('        ');
+    await expect(backup.errore).toHaveText('Passphrase troppo debole: si indovina in poco tempo. Aggiungi altre parole');
     await backup.creaFile(PASSPHRASE, `${PASSPHRASE}!`);
     await expect(backup.errore).toHaveText('Le due passphrase non coincidono');
     await expect(backup.dialog.getByTestId('backup-pronto')).toHaveCount(0);
@@ -254,7 +264,7 @@ test.describe('backup of the installations', () => {
   test('a write that fails says "Errore di memorizzazione", reports no success and leaves the list as it was', async ({ app, page }) => {
     const faults = new StoreFaults(page);
     await faults.install();
-    const file = await fileDi({ allimp: JSON.stringify([{ nome: GARAGE.nome }]) });
+    const file = await fileDi({ allimp: lista(GARAGE) });
     await app.open({ impianti: [CASA] });
     const prima = await app.stored<string>({ raw: 'allimp' });
     const backup = new Backup(app);
@@ -263,7 +273,7 @@ test.describe('backup of the installations', () => {
     await backup.apriFile(fileDaScegliere(file), PASSPHRASE);
     await expect(backup.dialog.getByTestId('backup-sostituisci')).toBeVisible();
     await faults.failWrites();
-    await backup.dialog.getByTestId('backup-sostituisci').click();
+    await backup.sostituisci();
 
     await expect(backup.errore).toHaveText('Errore di memorizzazione');
     await app.expectToast('Errore di memorizzazione');
@@ -277,7 +287,7 @@ test.describe('backup of the installations', () => {
     test('the dialog dismissed while the preview is shown', async ({ app, page }) => {
       const faults = new StoreFaults(page);
       await faults.install();
-      const file = await fileDi({ allimp: JSON.stringify([{ nome: GARAGE.nome }]), recovered: [COPIA] });
+      const file = await fileDi({ allimp: lista(GARAGE), recovered: [COPIA] });
       await app.open({ impianti: [CASA] });
       const backup = new Backup(app);
       await backup.apri('Importa impianti');
@@ -295,7 +305,7 @@ test.describe('backup of the installations', () => {
     test('with the lock on, coming back to the app closes the dialog and shows the lock screen', async ({ app, page }) => {
       const faults = new StoreFaults(page);
       await faults.install();
-      const file = await fileDi({ allimp: JSON.stringify([{ nome: GARAGE.nome }]) });
+      const file = await fileDi({ allimp: lista(GARAGE) });
       await app.open({ impianti: [CASA], lock: CODICE });
       const lock = new LockScreen(app);
       await lock.entra();
@@ -320,6 +330,7 @@ test.describe('backup of the installations', () => {
       await lock.entra();
       const backup = new Backup(app);
       await backup.apri('Esporta impianti');
+      await backup.digitaCodice(CODICE);
       await backup.digita('backup-passphrase', PASSPHRASE);
       await backup.digita('backup-ripetuta', PASSPHRASE);
 
@@ -347,7 +358,7 @@ test.describe('backup of the installations', () => {
 
   test.describe('accessibility', () => {
     test('the export and import dialogs: no serious or critical axe violation', async ({ app, page }) => {
-      const file = await fileDi({ allimp: JSON.stringify([{ nome: GARAGE.nome }]), recovered: [COPIA] });
+      const file = await fileDi({ allimp: lista(GARAGE), recovered: [COPIA] });
       await app.open({ impianti: [CASA] });
       const backup = new Backup(app);
 

@@ -19,6 +19,7 @@ export interface ParametriSchermate {
   TabsPage: { readonly N_IMP: Impianto };
   ImpostazionePage: void;
   AboutPage: void;
+  CopieRecuperoPage: void;
   CambiaNomeAreePage: { readonly NUMIMP: number };
   CambiaNomeZonePage: { readonly NUMIMP: number };
   CambiaNomeUscitePage: { readonly NUMIMP: number };
@@ -47,6 +48,7 @@ export const SCHERMATE: { readonly [N in NomeSchermata]: () => Promise<Registrat
   HomePage: () => Promise.resolve({ page: HomePage }),
   ImpostazionePage: () => import('../pages/impostazione/impostazione.page').then((m) => ({ page: m.ImpostazionePage })),
   AboutPage: () => import('../pages/about/about.page').then((m) => ({ page: m.AboutPage })),
+  CopieRecuperoPage: () => import('../pages/copie-recupero/copie-recupero.page').then((m) => ({ page: m.CopieRecuperoPage })),
   AggiungiImpiantoPage: () => import('../pages/aggiungi-impianto/aggiungi-impianto.page').then((m) => ({ page: m.AggiungiImpiantoPage })),
   CambiaNomeAreePage: () => import('../pages/cambia-nome/cambia-nome.page').then((m) => ({ page: m.CambiaNomePage, preimpostati: { elenco: 'aree' } })),
   CambiaNomeZonePage: () => import('../pages/cambia-nome/cambia-nome.page').then((m) => ({ page: m.CambiaNomePage, preimpostati: { elenco: 'zone' } })),

@@ -79,10 +79,10 @@ export const STATO_ELENCO = {
   /** Loading had to change something; the stored text was kept aside first. */
   riparata:
     "Una parte dell'elenco salvato non era leggibile: sono mostrati gli impianti letti. " +
-    "Il testo originale è conservato a parte (regola di recupero: vedi README).",
+    "Il testo originale è conservato com'era tra le copie di recupero (Menu, Copie di recupero), da dove si può ripristinare o esportare.",
   /** The stored value could not be read; its raw form was kept aside, and a save may replace it. */
   conservata:
-    "L'elenco salvato non si può leggere: una copia è conservata a parte così com'era (regola di recupero: vedi README). " +
+    "L'elenco salvato non si può leggere: una copia è conservata così com'era tra le copie di recupero (Menu, Copie di recupero). " +
     'Gli impianti aggiunti ora lo sostituiscono.',
   /** The stored value could not be read and nothing could be kept aside: no save may replace it. */
   protetta: "L'elenco salvato non si può leggere ora: nessun salvataggio lo sostituirà finché non sarà di nuovo leggibile.",

@@ -8,15 +8,17 @@ import { TITOLI_BACKUP } from './testi-backup';
  * Opens the backup dialog over the current screen. The app sets up no
  * modal controller at start (its code loads here, on first use), so one is
  * made for this dialog and dropped when it closes.
+ * @param copia export this recovered copy (its store key) rather than what the store holds now.
  * @returns once the dialog is on screen.
  */
-export async function apriBackup(injector: Injector, modo: ModoBackup): Promise<void> {
+export async function apriBackup(injector: Injector, modo: ModoBackup, copia: string | null = null): Promise<void> {
   const ambiente = createEnvironmentInjector([ModalController], injector.get(EnvironmentInjector));
   try {
     const modal = await ambiente.get(ModalController).create({
       component: BackupFlussoComponent,
-      componentProps: { modo },
-      backdropDismiss: false,
+      componentProps: { modo, copia },
+      // Back, Escape and a tap beside it close the dialog, as every other overlay; the flow stops with it, writing nothing more.
+      backdropDismiss: true,
       // The dialog's accessible name: its title.
       htmlAttributes: { 'aria-label': TITOLI_BACKUP[modo] },
     });

@@ -1,4 +1,6 @@
-import { ChangeDetectionStrategy, Component, input, computed, inject, signal, type OnDestroy, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, computed, effect, inject, input, signal, type OnDestroy, type OnInit } from '@angular/core';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -17,23 +19,23 @@ import { close } from 'ionicons/icons';
 
 import { Navigazione } from '../../app/navigazione';
 import { ERRORE_MEMORIZZAZIONE, SENZA_NOME } from '../../common/messaggi';
+import { avvisoEliminazione } from '../../domain/copie-recupero';
+import { daAggiungere, daSostituire, esaminaImportazione, frasiEsame, notaRecord, type EsameImportazione } from '../../domain/importazione';
+import { CONSIGLIO_PASSPHRASE, erroreNuovaPassphrase, type Stimatore } from '../../domain/passphrase';
+import { testoAttesa } from '../../providers/blocco/attesa';
+import { Blocco } from '../../providers/blocco/blocco';
+import { LUNGHEZZA_CODICE, rispondiAlCodice } from '../../providers/blocco/completion-rules';
+import { Impianti } from '../../providers/impianti/impianti';
+import { chiediConferma } from '../conferma/chiedi-conferma';
+import { PasscodeKeypad, type PasscodeOptions } from '../passcode-keypad/passcode-keypad.component';
 import { creaWorkerBackup, cryptoDellaPagina } from '../../platform/backup-worker/backup-worker';
 import { FILE_BACKUP, type ConsegnaFile, type FileBackup } from '../../platform/file-backup/file-backup';
 import { BackupImpianti, type EsitoImportazione } from '../../providers/backup/backup-impianti';
 import { Toast } from '../../providers/toast/toast';
 import type { FaseBackup } from '../backup/cifratura-backup';
 import { ErroreLavoro, EsecutoreBackup } from '../backup/esecutore-backup';
-import {
-  ErroreBackup,
-  LUNGHEZZA_MINIMA_PASSPHRASE,
-  MESSAGGI_ERRORE_BACKUP,
-  controllaDimensione,
-  erroreNuovaPassphrase,
-  nomeFileBackup,
-  type AnteprimaBackup,
-  type ContenutoBackup,
-} from '../backup/formato-backup';
-import { TESTI_FASE, TITOLI_BACKUP, frasiCopie, messaggioLavoro, quantiImpianti } from './testi-backup';
+import { ErroreBackup, MESSAGGI_ERRORE_BACKUP, controllaDimensione, nomeFileBackup, type ContenutoBackup } from '../backup/formato-backup';
+import { TESTI_FASE, TITOLI_BACKUP, domandaSostituisci, frasiCopie, messaggioLavoro, quantiImpianti } from './testi-backup';
 
 addIcons({ close });
 
@@ -46,6 +48,8 @@ type Passo =
   | 'avvio'
   /** Export: nothing to export. */
   | 'niente'
+  /** Export with the lock on: the app's passcode on the keypad first. */
+  | 'codice'
   /** Export: the two passphrase fields. Import: the passphrase of the picked file. */
   | 'passphrase'
   /** Slow work under way: the progress line is shown. */
@@ -66,7 +70,23 @@ type Passo =
  */
 @Component({
   selector: 'korvan-backup-flusso',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonInput, IonNote, IonProgressBar],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonFooter,
+    IonList,
+    IonItem,
+    IonInput,
+    IonNote,
+    IonCheckbox,
+    IonProgressBar,
+    PasscodeKeypad,
+  ],
   templateUrl: './backup-flusso.component.html',
   styleUrl: './backup-flusso.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -77,9 +97,15 @@ export class BackupFlussoComponent implements OnInit, OnDestroy {
   private readonly nav = inject(Navigazione).vista();
   private readonly toast = inject(Toast);
   private readonly caricaFile = inject(FILE_BACKUP);
+  private readonly blocco = inject(Blocco);
+  private readonly impianti = inject(Impianti);
+  private readonly navigazione = inject(Navigazione);
+  private readonly injector = inject(Injector);
 
   /** Export or import: set by the opener before the dialog is shown. */
   readonly modo = input<ModoBackup>('esporta');
+  /** Export of one recovered copy (its store key) instead of what the store holds now. */
+  readonly copia = input<string | null>(null);
 
   protected readonly titolo = computed(() => TITOLI_BACKUP[this.modo()]);
   protected readonly passo = signal<Passo>('avvio');
@@ -89,7 +115,38 @@ export class BackupFlussoComponent implements OnInit, OnDestroy {
   protected readonly errore = signal<string | null>(null);
   protected readonly passphrase = signal('');
   protected readonly ripetuta = signal('');
-  protected readonly minimo = LUNGHEZZA_MINIMA_PASSPHRASE;
+  protected readonly consiglio = CONSIGLIO_PASSPHRASE;
+  /** The strength estimator, once its code has loaded (it loads when the export dialog opens). */
+  private stimatore: Promise<Stimatore> | null = null;
+
+  // The app's passcode, asked before an export while the lock is on.
+  /** Bumped as each second of a wait passes, so that the countdown is looked at again. */
+  private readonly battito = signal(0);
+  /** Milliseconds left of the wait that wrong codes impose (the lock's own count). */
+  protected readonly attesa = computed(() => (this.battito(), this.blocco.attesa()));
+  protected readonly messaggioCodice = computed(() => (this.attesa() > 0 ? testoAttesa(this.attesa()) : ''));
+  /** The keypad's options: the lock's own decision on each code, and its count of wrong ones. */
+  protected readonly opzioniCodice: PasscodeOptions = {
+    title: 'Codice di accesso',
+    length: LUNGHEZZA_CODICE,
+    onComplete: (codice) =>
+      rispondiAlCodice(codice, {
+        // No first passcode is adopted here: without a stored one no code is right.
+        noto: () => {
+          const noto = this.blocco.appcode();
+          return noto?.tipo === 'nessuno' || noto?.tipo === 'in-memorizzazione' ? { tipo: 'illeggibile' } : noto;
+        },
+        aggiorna: () => undefined,
+        salvaCode: () => Promise.resolve(false),
+        entra: () => {
+          if (!this.fermo.signal.aborted && this.passo() === 'codice') this.passo.set('passphrase');
+        },
+        erroreMemorizzazione: () => undefined,
+        inAttesa: () => this.attesa() > 0,
+        codiceErrato: () => this.blocco.codiceErrato(),
+        codiceGiusto: () => this.blocco.codiceGiusto(),
+      }),
+  };
   /** The platform's files, once their code has loaded; the buttons that need them wait for it. */
   protected readonly files = signal<FileBackup | null>(null);
 
@@ -102,19 +159,57 @@ export class BackupFlussoComponent implements OnInit, OnDestroy {
 
   // Import.
   protected readonly fileScelto = signal('');
-  protected readonly anteprima = signal<AnteprimaBackup | null>(null);
-  protected readonly nomiMostrati = computed(() => (this.anteprima()?.nomi ?? []).map((n) => (n === '' ? SENZA_NOME : n)));
-  protected readonly quanti = computed(() => quantiImpianti(this.anteprima()?.nomi.length ?? 0));
-  protected readonly fraseCopie = computed(() => frasiCopie(this.anteprima()?.copie ?? 0));
+  /** What the import would take of the file's list, against the list on screen. */
+  protected readonly esame = signal<EsameImportazione | null>(null);
+  private readonly copieNelFile = signal(0);
+  /** The preview's rows: each installation's name and what the import does with it. */
+  protected readonly righe = computed(() =>
+    (this.esame()?.record ?? []).map((r) => ({ nome: r.impianto.nome === '' ? SENZA_NOME : r.impianto.nome, nota: notaRecord(r), fuori: r.scarto !== null })),
+  );
+  protected readonly quanti = computed(() => quantiImpianti(this.righe().length));
+  protected readonly frasi = computed(() => {
+    const e = this.esame();
+    return e ? frasiEsame(e) : null;
+  });
+  protected readonly fraseCopie = computed(() => frasiCopie(this.copieNelFile()));
+  /** "Aggiungi" also adds the installations already on the list. */
+  protected readonly ancheDoppioni = signal(false);
+  protected readonly doppioni = computed(() => this.esame()?.record.filter((r) => r.doppione && r.scarto === null).length ?? 0);
+  protected readonly daAggiungere = computed(() => {
+    const e = this.esame();
+    return e ? daAggiungere(e, { doppioni: this.ancheDoppioni() }).length : 0;
+  });
+  protected readonly daSostituire = computed(() => {
+    const e = this.esame();
+    return e ? daSostituire(e).length : 0;
+  });
+  /** "Aggiungi" is offered when it would add an installation or a recovered copy; "Sostituisci" when the file has an installation to take. */
+  protected readonly puoAggiungere = computed(() => this.daAggiungere() > 0 || this.copieNelFile() > 0);
+  protected readonly puoSostituire = computed(() => this.daSostituire() > 0);
   private dati: Uint8Array | null = null;
   private contenuto: ContenutoBackup | null = null;
 
   private readonly fermo = new AbortController();
+  /** A question of the import is open: its button does nothing meanwhile. */
+  private chiedendo = false;
+  /** The passphrase is being checked (its estimator may still be loading). */
+  private valutando = false;
   private esecutore?: EsecutoreBackup;
   private readonly onWillDismiss = () => this.ferma();
 
+  constructor() {
+    // While a wait runs, the clock is looked at again as each second of it passes.
+    effect((onCleanup) => {
+      const ms = this.passo() === 'codice' ? this.attesa() : 0;
+      if (ms <= 0) return;
+      const timer = setTimeout(() => this.battito.update((n) => n + 1), ms % 1000 || 1000);
+      onCleanup(() => clearTimeout(timer));
+    });
+  }
+
   ngOnInit(): void {
     this.passo.set(this.modo() === 'esporta' ? 'avvio' : 'scelta');
+    if (this.modo() === 'esporta') this.caricaStimatore();
     // The app's lock closes every open overlay when it comes in: this dialog too, and the flow stops with it.
     this.dialogo.addEventListener('ionModalWillDismiss', this.onWillDismiss);
     this.caricaFile().then(
@@ -144,12 +239,38 @@ export class BackupFlussoComponent implements OnInit, OnDestroy {
     this.errore.set(null);
   }
 
+  /** Enter in a passphrase field starts the step, as its button does. */
+  protected invio(event: Event): void {
+    const e = event as KeyboardEvent;
+    if (e.isComposing) return;
+    e.preventDefault();
+    if (this.modo() === 'esporta') void this.creaFile();
+    else void this.apriFile();
+  }
+
+  protected sceltaDoppioni(event: CustomEvent<{ checked: boolean }>): void {
+    this.ancheDoppioni.set(event.detail.checked);
+  }
+
   // ---------------------------------------------------------------- export
 
   /** "Crea il file": checks the two passphrases, reads the store again and encrypts it in the worker. */
   protected async creaFile(): Promise<void> {
-    if (this.passo() !== 'passphrase') return;
-    const rifiuto = erroreNuovaPassphrase(this.passphrase(), this.ripetuta());
+    if (this.passo() !== 'passphrase' || this.valutando) return;
+    let stima: Stimatore;
+    this.valutando = true;
+    try {
+      stima = await this.caricaStimatore();
+    } catch (err) {
+      console.error('passphrase strength estimator not available', err);
+      this.errore.set('Impossibile controllare la passphrase: riprova');
+      this.stimatore = null;
+      return;
+    } finally {
+      this.valutando = false;
+    }
+    if (this.fermo.signal.aborted || this.passo() !== 'passphrase') return;
+    const rifiuto = erroreNuovaPassphrase(this.passphrase(), this.ripetuta(), stima);
     if (rifiuto) {
       this.errore.set(rifiuto);
       return;
@@ -158,7 +279,7 @@ export class BackupFlussoComponent implements OnInit, OnDestroy {
     this.svuotaPassphrase();
     this.lavora('lettura');
     try {
-      const letto = await this.backup.daEsportare();
+      const letto = await this.daEsportare();
       if (this.fermo.signal.aborted) return;
       const testo = await this.lavoro().cifra(letto.contenuto, passphrase, (f) => this.lavora(f));
       if (this.fermo.signal.aborted) return;
@@ -201,11 +322,27 @@ export class BackupFlussoComponent implements OnInit, OnDestroy {
     );
   }
 
+  /** What the file will hold: the store's list and copies, or the one recovered copy. */
+  private daEsportare() {
+    const copia = this.copia();
+    return copia === null ? this.backup.daEsportare() : this.backup.daEsportareCopia(copia);
+  }
+
+  /** Starts loading the strength estimator's code and dictionaries (once). */
+  private caricaStimatore(): Promise<Stimatore> {
+    this.stimatore ??= import('../../domain/stimatore-zxcvbn').then((m) => m.caricaStimatore());
+    // Its failure is handled when the passphrase is checked.
+    this.stimatore.catch(() => undefined);
+    return this.stimatore;
+  }
+
   private async controllaEsportabile(): Promise<void> {
     try {
-      const letto = await this.backup.daEsportare();
+      const letto = await this.daEsportare();
       if (this.fermo.signal.aborted) return;
-      this.passo.set(letto.qualcosaDaEsportare ? 'passphrase' : 'niente');
+      // With the lock on (or not known to be off), whoever holds the phone proves it is theirs first.
+      const passo = this.blocco.AbilPass() === false ? 'passphrase' : 'codice';
+      this.passo.set(letto.qualcosaDaEsportare ? passo : 'niente');
     } catch (err) {
       this.fallito(err, 'niente');
     }
@@ -269,20 +406,50 @@ export class BackupFlussoComponent implements OnInit, OnDestroy {
       const aperto = await this.lavoro().decifra(dati, passphrase, (f) => this.lavora(f));
       if (this.fermo.signal.aborted) return;
       this.contenuto = aperto.contenuto;
-      this.anteprima.set(aperto.anteprima);
+      this.esame.set(esaminaImportazione(aperto.contenuto.allimp, this.impianti.lista()));
+      this.copieNelFile.set(aperto.contenuto.recovered.length);
+      this.ancheDoppioni.set(false);
       this.passo.set('anteprima');
     } catch (err) {
       this.fallito(err, 'passphrase');
     }
   }
 
-  /** "Aggiungi" or "Sostituisci": the only moment the store is written. */
+  /**
+   * "Aggiungi" or "Sostituisci": the only moment the store is written.
+   * "Sostituisci" asks first; either asks when recovered copies would be
+   * dropped to make room. After "Sostituisci" the message offers "Annulla",
+   * which brings the replaced list back.
+   */
   protected async importa(come: 'aggiungi' | 'sostituisci'): Promise<void> {
     const contenuto = this.contenuto;
-    if (this.passo() !== 'anteprima' || !contenuto) return;
+    const esame = this.esame();
+    if (this.passo() !== 'anteprima' || !contenuto || !esame || this.chiedendo) return;
+    if (come === 'aggiungi' ? !this.puoAggiungere() : !this.puoSostituire()) return;
+    const attuali = this.impianti.lista().length;
+    const nuove = (come === 'sostituisci' && attuali > 0 ? 1 : 0) + (esame.danneggiata ? 1 : 0) + contenuto.recovered.length;
+    this.chiedendo = true;
+    let ok: boolean;
+    try {
+      const avviso = avvisoEliminazione(await this.backup.copieDaEliminare(nuove));
+      if (this.fermo.signal.aborted) return;
+      ok =
+        come === 'sostituisci'
+          ? await chiediConferma(this.injector, domandaSostituisci(attuali, this.daSostituire(), avviso))
+          : avviso === null ||
+            (await chiediConferma(this.injector, { titolo: 'Copie di recupero', messaggio: avviso, annulla: 'Annulla', conferma: 'Aggiungi' }));
+    } finally {
+      this.chiedendo = false;
+    }
+    if (!ok || this.fermo.signal.aborted || this.passo() !== 'anteprima') return;
     this.lavora('scrittura');
-    const esito: EsitoImportazione =
-      come === 'aggiungi' ? await this.backup.aggiungi(contenuto, this.fermo.signal) : await this.backup.sostituisci(contenuto, this.fermo.signal);
+    let esito: EsitoImportazione;
+    let precedente: string | null = null;
+    if (come === 'aggiungi') {
+      esito = await this.backup.aggiungi(contenuto, { doppioni: this.ancheDoppioni() }, this.fermo.signal);
+    } else {
+      ({ esito, precedente } = await this.backup.sostituisci(contenuto, this.fermo.signal));
+    }
     if (esito === 'interrotto' || this.fermo.signal.aborted) return;
     if (esito === 'errore') {
       this.errore.set(ERRORE_MEMORIZZAZIONE);
@@ -292,8 +459,28 @@ export class BackupFlussoComponent implements OnInit, OnDestroy {
     }
     await this.chiudi('fatto');
     // A new list screen reads the store again: it shows what is stored now.
-    await this.nav.setRoot('HomePage');
-    void this.toast.presentToast('Impianti importati');
+    if (!(await this.nav.setRoot('HomePage'))) return;
+    if (come === 'aggiungi') {
+      void this.toast.presentToast(this.daAggiungere() > 0 ? 'Impianti importati' : 'Copie di recupero importate');
+      return;
+    }
+    // Bound to the list just shown: once another screen replaces it, or the lock comes in, the undo does nothing.
+    const elenco = this.navigazione.vista();
+    const backup = this.backup;
+    const toast = this.toast;
+    void toast.presentToast('Impianti importati', {
+      azione: {
+        testo: 'Annulla',
+        esegui: async () => {
+          if (!elenco.attiva()) return;
+          if ((await backup.ripristina(precedente ?? '[]')) !== 'fatto') {
+            void toast.presentToast(ERRORE_MEMORIZZAZIONE);
+            return;
+          }
+          if (await elenco.setRoot('HomePage')) void toast.presentToast('Importazione annullata');
+        },
+      },
+    });
   }
 
   // ---------------------------------------------------------------- common
@@ -337,5 +524,6 @@ export class BackupFlussoComponent implements OnInit, OnDestroy {
     this.testoFile = '';
     this.dati = null;
     this.contenuto = null;
+    this.esame.set(null);
   }
 }

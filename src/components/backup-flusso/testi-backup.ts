@@ -1,5 +1,6 @@
 import type { FaseBackup } from '../backup/cifratura-backup';
 import type { ErroreLavoro } from '../backup/esecutore-backup';
+import { quantiImpianti } from '../../domain/importazione';
 import { MESSAGGI_ERRORE_BACKUP } from '../backup/formato-backup';
 
 /** The dialog's title in each flow, which is also its accessible name. */
@@ -30,9 +31,7 @@ export function messaggioLavoro(err: ErroreLavoro, modo: 'esporta' | 'importa'):
 }
 
 /** "N impianti", with the singular for one. */
-export function quantiImpianti(n: number): string {
-  return n === 1 ? '1 impianto' : `${n} impianti`;
-}
+export { quantiImpianti };
 
 /** The sentence about the recovered copies a file holds, or null when it holds none. */
 export function frasiCopie(n: number): string | null {
@@ -40,4 +39,23 @@ export function frasiCopie(n: number): string | null {
   return n === 1
     ? 'Il file contiene anche 1 copia di recupero di un elenco danneggiato: verrà conservata a parte, senza sostituire nulla.'
     : `Il file contiene anche ${n} copie di recupero di elenchi danneggiati: verranno conservate a parte, senza sostituire nulla.`;
+}
+
+/**
+ * The question before "Sostituisci": how many installations are replaced by
+ * how many, that the current list is kept, and which copies would be dropped.
+ */
+export function domandaSostituisci(attuali: number, nuovi: number, avvisoCopie: string | null) {
+  const messaggio =
+    attuali === 0
+      ? `L'elenco, ora vuoto, conterrà ${quantiImpianti(nuovi)} del file.`
+      : `${attuali === 1 ? "L'impianto dell'elenco sarà sostituito" : `I ${attuali} impianti dell'elenco saranno sostituiti`} ` +
+        `${nuovi === 1 ? "dall'impianto del file" : `dai ${nuovi} impianti del file`}. ` +
+        "L'elenco attuale resta tra le copie di recupero (Menu, Copie di recupero) e si può ripristinare.";
+  return {
+    titolo: 'Sostituire gli impianti?',
+    messaggio: avvisoCopie ? `${messaggio} ${avvisoCopie}` : messaggio,
+    annulla: 'Annulla',
+    conferma: 'Sostituisci',
+  } as const;
 }

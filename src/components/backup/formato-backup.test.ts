@@ -7,7 +7,6 @@ import {
   ErroreBackup,
   anteprimaContenuto,
   controllaDimensione,
-  erroreNuovaPassphrase,
   leggiContenuto,
   nomeFileBackup,
   testoContenuto,
@@ -43,20 +42,6 @@ describe('controllaDimensione', () => {
     [20 * 1024 * 1024, 'troppo-grande'],
   ])('a file of %d bytes: %s', (byte, atteso) => {
     expect(codice(() => controllaDimensione(byte))).toBe(atteso);
-  });
-});
-
-describe('erroreNuovaPassphrase', () => {
-  it.each([
-    ['', '', 'La passphrase deve avere almeno 8 caratteri'],
-    ['1234567', '1234567', 'La passphrase deve avere almeno 8 caratteri'],
-    // Seven letters, eight UTF-16 code units: characters are counted, not code units.
-    ['🔔🔔🔔🔔🔔🔔🔔', '🔔🔔🔔🔔🔔🔔🔔', 'La passphrase deve avere almeno 8 caratteri'],
-    ['12345678', '12345679', 'Le due passphrase non coincidono'],
-    ['12345678', '12345678', null],
-    ['perché così', 'perche\u0301 cosi\u0300', null],
-  ])('%j then %j: %s', (passphrase, ripetuta, atteso) => {
-    expect(erroreNuovaPassphrase(passphrase, ripetuta)).toBe(atteso);
   });
 });
 

@@ -1,5 +1,5 @@
-import { chiaveRecupero } from '../../common/recupero';
-import { KEY_IMPIANTI, caricaImpianti } from '../../providers/data/forme';
+import { PREFISSO_COPIE } from '../../domain/copie-recupero';
+import { caricaImpianti } from '../../providers/data/forme';
 
 /**
  * The backup file of the installations: a small JSON envelope around the
@@ -39,13 +39,8 @@ export const BYTE_VERIFICA = 32;
 export const BYTE_TAG = 16;
 /** The largest file that is read at all (10 MB). */
 export const DIMENSIONE_MASSIMA = 10 * 1024 * 1024;
-/** The fewest characters of a passphrase chosen for a new file. */
-export const LUNGHEZZA_MINIMA_PASSPHRASE = 8;
-/**
- * Head of the store keys of the recovered copies of the installation list
- * ("recupero:" then the list's key): the only copies a file carries.
- */
-export const PREFISSO_COPIE = chiaveRecupero(KEY_IMPIANTI, '');
+/** Head of the store keys of the recovered copies of the installation list: the only copies a file carries. */
+export { PREFISSO_COPIE };
 
 /** Why a file cannot be taken. */
 export type CodiceErroreBackup =
@@ -134,18 +129,6 @@ export function nomeFileBackup(giorno: Date): string {
 export function controllaDimensione(byte: number): void {
   if (byte <= 0) throw new ErroreBackup('vuoto');
   if (byte > DIMENSIONE_MASSIMA) throw new ErroreBackup('troppo-grande');
-}
-
-/**
- * Why the passphrase of a new file is refused, or null when it is taken:
- * at least {@link LUNGHEZZA_MINIMA_PASSPHRASE} characters, typed the same twice.
- */
-export function erroreNuovaPassphrase(passphrase: string, ripetuta: string): string | null {
-  if ([...passphrase.normalize('NFC')].length < LUNGHEZZA_MINIMA_PASSPHRASE) {
-    return `La passphrase deve avere almeno ${LUNGHEZZA_MINIMA_PASSPHRASE} caratteri`;
-  }
-  if (passphrase.normalize('NFC') !== ripetuta.normalize('NFC')) return 'Le due passphrase non coincidono';
-  return null;
 }
 
 /** The compact JSON text of the file. Member order is fixed: `format` comes first. */

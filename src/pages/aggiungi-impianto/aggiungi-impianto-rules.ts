@@ -1,3 +1,4 @@
+import { numeroSim, senzaSurrogatiIsolati, soloCifre, type FiltroCampo } from '../../common/filtri-campo';
 import { ERRORE, ESITI_EDITOR } from '../../common/messaggi';
 import { modello, nuovoImpianto } from '../../components/impianto/catalogo';
 import { copiaImpianto, type Impianto } from '../../components/impianto/impianto';
@@ -44,6 +45,17 @@ export interface DatiCentrale {
   /** "Modello": a model identifier of the catalogue, or null. */
   tipocentrale: Valore;
 }
+
+/**
+ * What each text field of the form keeps of what is typed or pasted: the
+ * name no half of a character, the SIM number its digits and a leading "+",
+ * the code its digits. An imported installation passes the same filters.
+ */
+export const FILTRI_CAMPI: Readonly<Record<'nome' | 'numerosim' | 'codice', FiltroCampo>> = {
+  nome: senzaSurrogatiIsolati,
+  numerosim: numeroSim,
+  codice: soloCifre,
+};
 
 /** A form with no value in any field: new mode at opening, and after "Annulla" there. */
 export const MODULO_VUOTO: Readonly<DatiCentrale> = { nome: null, numerosim: null, codice: null, tipocentrale: null };

@@ -10,7 +10,6 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { Indietro } from '../../app/indietro';
 import { Navigazione } from '../../app/navigazione';
 import type { NomeSchermata } from '../../app/screens';
-import { numeroSim, senzaSurrogatiIsolati, soloCifre } from '../../common/filtri-campo';
 import { ERRORE_MEMORIZZAZIONE, SALVARE_PRIMA, USCITA_SENZA_SALVARE } from '../../common/messaggi';
 import { testoDaInput, type EventoInput } from '../../components/campo-filtrato/campo-filtrato';
 import { MODELLI } from '../../components/impianto/catalogo';
@@ -20,6 +19,7 @@ import { Impianti } from '../../providers/impianti/impianti';
 import { Toast } from '../../providers/toast/toast';
 import {
   ErrInput,
+  FILTRI_CAMPI,
   MODULO_VUOTO,
   controllaDatiCentrale,
   definisciStringaErroreToast,
@@ -183,15 +183,15 @@ export class AggiungiImpiantoPage implements OnInit {
   }
 
   protected onNome(ev: EventoInput): void {
-    this.nome.set(testoDaInput(ev, senzaSurrogatiIsolati));
+    this.nome.set(testoDaInput(ev, FILTRI_CAMPI.nome));
   }
 
   protected onNumeroSim(ev: EventoInput): void {
-    this.numerosim.set(testoDaInput(ev, numeroSim));
+    this.numerosim.set(testoDaInput(ev, FILTRI_CAMPI.numerosim));
   }
 
   protected onCodice(ev: EventoInput): void {
-    this.codice.set(testoDaInput(ev, soloCifre));
+    this.codice.set(testoDaInput(ev, FILTRI_CAMPI.codice));
   }
 
   protected onModello(value: unknown): void {

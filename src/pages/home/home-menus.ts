@@ -15,11 +15,19 @@ export interface Menu {
 /** Ionicons' "archive" and "folder-open", served with the app's assets. */
 const ICONA_ESPORTA = 'assets/icon/archive.svg';
 const ICONA_IMPORTA = 'assets/icon/folder-open.svg';
+/** Ionicons' "refresh-circle-outline" would do; the archive box says "kept aside" with the icon already served. */
+const ICONA_COPIE = 'assets/icon/archive.svg';
 
-/** The list's main menu; iOS shows its buttons without icons. */
+/** The label of the menu button that opens the recovered copies. */
+export const VOCE_COPIE = 'Copie di recupero';
+
+/**
+ * The list's main menu; iOS shows its buttons without icons. "Copie di
+ * recupero" is there only when `azioni.toCopie` is given (a copy exists).
+ */
 export function menuPrincipale(
   ios: boolean,
-  azioni: { toImpostazioni: () => void; toInfo: () => void; esportaImpianti: () => void; importaImpianti: () => void },
+  azioni: { toImpostazioni: () => void; toInfo: () => void; esportaImpianti: () => void; importaImpianti: () => void; toCopie?: () => void },
 ): Menu {
   const icona = (name: string) => (ios ? {} : { icon: name });
   return {
@@ -30,7 +38,8 @@ export function menuPrincipale(
       // Icons by URL, fetched when the menu shows: the start-up code holds only the icons it draws.
       { text: 'Esporta impianti', ...icona(ICONA_ESPORTA), handler: azioni.esportaImpianti },
       { text: 'Importa impianti', ...icona(ICONA_IMPORTA), handler: azioni.importaImpianti },
-      { text: 'Chiudi menu', ...icona('close'), role: 'cancel' },
+      ...(azioni.toCopie ? [{ text: VOCE_COPIE, ...icona(ICONA_COPIE), handler: azioni.toCopie }] : []),
+      { text: 'Chiudi menu', ...icona('close'), role: 'cancel' as const },
     ],
   };
 }

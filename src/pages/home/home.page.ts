@@ -15,6 +15,7 @@ import { IconaComponent } from '../../components/icona/icona.component';
 import type { Impianto } from '../../components/impianto/impianto';
 import { APP_PLATFORM } from '../../platform/app-platform/app-platform';
 import { Blocco } from '../../providers/blocco/blocco';
+import { Data } from '../../providers/data/data';
 import { Impianti } from '../../providers/impianti/impianti';
 import { Toast } from '../../providers/toast/toast';
 import { menuImpianto, menuPrincipale } from './home-menus';
@@ -37,6 +38,7 @@ export class HomePage implements OnInit {
   private readonly blocco = inject(Blocco);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly doc = inject(DOCUMENT);
+  private readonly data = inject(Data);
 
   protected readonly titolo = TITOLO_ELENCO;
 
@@ -112,15 +114,17 @@ export class HomePage implements OnInit {
     return this.impianti.save();
   }
 
-  /** The main menu: security settings, Info, export, import, close. */
+  /** The main menu: security settings, Info, export, import, the recovered copies when there are any, close. */
   async openMenu(): Promise<void> {
     if (!this.caricato()) return;
-    const sheet = await (await this.actionSheets()).create(
+    const [controller, copie] = await Promise.all([this.actionSheets(), this.data.ciSonoCopie()]);
+    const sheet = await controller.create(
       menuPrincipale(this.platform.os === 'ios', {
         toImpostazioni: () => this.toImpostazioni(),
         toInfo: () => this.toInfo(),
         esportaImpianti: () => void this.esportaImpianti(),
         importaImpianti: () => void this.importaImpianti(),
+        toCopie: copie ? () => this.toCopie() : undefined,
       }),
     );
     await this.presenta(sheet);
@@ -144,6 +148,11 @@ export class HomePage implements OnInit {
 
   toInfo(): void {
     void this.nav.setRoot('AboutPage');
+  }
+
+  /** Opens the recovered copies of the list. */
+  toCopie(): void {
+    void this.nav.setRoot('CopieRecuperoPage');
   }
 
   /** Opens the dialog that writes the installations into an encrypted file. */

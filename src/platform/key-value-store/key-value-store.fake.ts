@@ -4,6 +4,7 @@ import { type KeyValueStore, StoreUnreadableError } from './key-value-store';
 export type FakeStoreCall =
   | { readonly op: 'get'; readonly key: string }
   | { readonly op: 'set'; readonly key: string; readonly value: string }
+  | { readonly op: 'remove'; readonly key: string }
   | { readonly op: 'clear' }
   | { readonly op: 'keys'; readonly prefix: string };
 
@@ -93,6 +94,16 @@ export class FakeKeyValueStore implements KeyValueStore {
     this.calls.push({ op: 'set', key, value });
     if (this.failWrites) return this.answer(() => Promise.reject(new Error(`fake store: write of ${key} failed`)));
     this.values.set(key, value);
+    return this.answer(() => Promise.resolve());
+  }
+
+  /** @inheritdoc */
+  remove(key: string): Promise<void> {
+    this.calls.push({ op: 'remove', key });
+    if (this.failWrites) return this.answer(() => Promise.reject(new Error(`fake store: removal of ${key} failed`)));
+    this.values.delete(key);
+    this.unreadable.delete(key);
+    this.unreadableNotKept.delete(key);
     return this.answer(() => Promise.resolve());
   }
 

@@ -39,6 +39,11 @@ class BridgeStub implements RawSecureStorage {
     return this.later(() => void this.stored.set(key, utf8));
   }
 
+  removeItem(key: string): Promise<void> {
+    this.log.push(`remove ${key}`);
+    return this.later(() => void this.stored.delete(key));
+  }
+
   clear(): Promise<void> {
     this.log.push('clear');
     return this.later(() => this.stored.clear());
@@ -52,6 +57,7 @@ describe('NativeKeyValueStore', () => {
     const plugin: RawSecureStorage = {
       getItem: (k) => bridge.getItem(k),
       setItem: (k, v) => bridge.setItem(k, v),
+      removeItem: (k) => bridge.removeItem(k),
       clear: () => bridge.clear(),
       keys: () => bridge.keys(),
       setSynchronize: async (sync) => void settings.push(`sync ${sync}`),
@@ -118,6 +124,16 @@ describe('NativeKeyValueStore', () => {
       expect((error as StoreUnreadableError).conservato).toBe(false);
     },
   );
+
+  it('removes one key in turn with the other operations', async () => {
+    const bridge = new BridgeStub();
+    const store = new NativeKeyValueStore(bridge);
+    void store.set('recupero:allimp:a', '1');
+    void store.set('recupero:allimp:b', '2');
+    void store.remove('recupero:allimp:a');
+    expect(await store.keys('recupero:')).toEqual(['recupero:allimp:b']);
+    expect(bridge.log).toEqual(['set recupero:allimp:a', 'set recupero:allimp:b', 'remove recupero:allimp:a', 'keys']);
+  });
 
   it('erases everything in turn with the other operations', async () => {
     const bridge = new BridgeStub();

@@ -9,7 +9,7 @@ import {
 import { type KeyValueStore, StoreUnreadableError } from './key-value-store';
 
 /** The part of the secure-storage plugin this store uses: its raw string calls. */
-export type RawSecureStorage = Pick<SecureStoragePlugin, 'getItem' | 'setItem' | 'clear' | 'keys'> &
+export type RawSecureStorage = Pick<SecureStoragePlugin, 'getItem' | 'setItem' | 'removeItem' | 'clear' | 'keys'> &
   Partial<Pick<SecureStoragePlugin, 'setDefaultKeychainAccess' | 'setSynchronize'>>;
 
 /**
@@ -68,6 +68,11 @@ export class NativeKeyValueStore implements KeyValueStore {
   /** @inheritdoc */
   set(key: string, value: string): Promise<void> {
     return this.inTurn(() => this.plugin.setItem(key, toNativeText(value)));
+  }
+
+  /** @inheritdoc */
+  remove(key: string): Promise<void> {
+    return this.inTurn(() => this.plugin.removeItem(key));
   }
 
   /** @inheritdoc */

@@ -16,6 +16,8 @@ export interface KeyValueStore {
   get(key: string): Promise<string | null>;
   /** Stores `value` under `key`; resolves once the write has completed, rejects when it failed. */
   set(key: string, value: string): Promise<void>;
+  /** Erases the value under `key` (nothing happens when there is none); resolves once done, rejects when it failed. */
+  remove(key: string): Promise<void>;
   /**
    * Erases every value the app has stored, the copies kept aside included
    * (and, where the store keeps one, its encryption key: the next write starts afresh).

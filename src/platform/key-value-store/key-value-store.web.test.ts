@@ -223,6 +223,18 @@ describe('WebKeyValueStore', () => {
       expect(await store.keys('nessuna:')).toEqual([]);
     });
 
+    it('removes one key, an unreadable raw copy too, and leaves the others; removing an absent key does nothing', async () => {
+      await store.set('recupero:allimp:a', '1');
+      await store.set('recupero:allimp:b', '2');
+      await rawPut(factory, 'recupero:allimp:c', 'not a record');
+      void store.remove('recupero:allimp:a');
+      void store.remove('recupero:allimp:c');
+      await store.remove('recupero:allimp:nessuna');
+      expect(await store.get('recupero:allimp:a')).toBeNull();
+      expect(await store.keys('recupero:')).toEqual(['recupero:allimp:b']);
+      expect(await store.get('recupero:allimp:b')).toBe('2');
+    });
+
     it('lists the raw copies of unreadable values too, which then cannot be read', async () => {
       await store.set('warm-up', '');
       await rawPut(factory, 'allimp', 'not a record');

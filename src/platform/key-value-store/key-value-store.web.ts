@@ -108,6 +108,16 @@ export class WebKeyValueStore implements KeyValueStore {
   }
 
   /** @inheritdoc */
+  remove(key: string): Promise<void> {
+    return this.inTurn(async () => {
+      const db = await this.database();
+      const tx = db.transaction(VALUES_STORE, 'readwrite');
+      tx.objectStore(VALUES_STORE).delete(key);
+      return { done: transactionDone(tx) };
+    });
+  }
+
+  /** @inheritdoc */
   clear(): Promise<void> {
     return this.inTurn(async () => {
       const db = await this.database();

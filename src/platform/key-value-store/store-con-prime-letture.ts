@@ -45,6 +45,12 @@ export class StoreConPrimeLetture implements KeyValueStore {
   }
 
   /** @inheritdoc */
+  remove(key: string): Promise<void> {
+    this.prime.delete(key);
+    return this.store.remove(key);
+  }
+
+  /** @inheritdoc */
   clear(): Promise<void> {
     this.prime.clear();
     return this.store.clear();

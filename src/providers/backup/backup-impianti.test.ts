@@ -27,6 +27,9 @@ function file(allimp: string | null, recovered: ContenutoBackup['recovered'] = [
   return { allimp, recovered, exported: ORA.toISOString() };
 }
 
+/** The recovered copies of the list in the store, as [key, text]. */
+const copie = (store: FakeKeyValueStore) => [...store.values.entries()].filter(([k]) => k.startsWith('recupero:allimp:'));
+
 const nomi = (testo: string | undefined) => caricaImpianti(testo ?? null).impianti.map((i) => i.nome);
 
 describe('BackupImpianti', () => {
@@ -81,22 +84,32 @@ describe('BackupImpianti', () => {
 
   describe('"Sostituisci"', () => {
     it('export, erase, replace: the identical stored text comes back', async () => {
-      const stored = `${DUE.slice(0, -1)},{"nome":"Futuro","campoNuovo":[1,2]}]`;
-      const prima = setup({ allimp: stored });
+      const prima = setup({ allimp: DUE });
       const { contenuto } = await prima.backup.daEsportare(ORA);
 
       const dopo = setup();
-      expect(await dopo.backup.sostituisci(contenuto)).toBe('fatto');
-      expect(dopo.store.values.get('allimp')).toBe(stored);
-      expect(dopo.store.writes()).toEqual([stored]);
+      expect(await dopo.backup.sostituisci(contenuto)).toEqual({ esito: 'fatto', precedente: null });
+      expect(dopo.store.values.get('allimp')).toBe(DUE);
+      expect(dopo.store.writes()).toEqual([DUE]);
+    });
+
+    it('stores the file\'s installations as the editor would take them, and keeps the damaged text of the file aside as it was', async () => {
+      const ostile = serializzaImpianti([Object.assign(nuovoImpianto('Casa', '333', '1', 'Tordel8GSM'), { codice: '1234#DISATTIVA#', nomearee: ['Piano#1', 'Garage#X'] })]);
+      const stored = `${ostile.slice(0, -1)},{"nome":"Futuro","campoNuovo":[1,2]}]`;
+      const { store, backup } = setup();
+      expect((await backup.sostituisci(file(stored))).esito).toBe('fatto');
+      const [casa, ...altri] = caricaImpianti(store.values.get('allimp')!).impianti;
+      expect([casa!.codice, casa!.nomearee, altri]).toEqual(['1234', ['Piano1', 'GarageX'], []]);
+      expect(copie(store)).toEqual([[expect.stringMatching(new RegExp(`^recupero:allimp:${impronta(stored)}:file:\\d+$`)), stored]]);
     });
 
     it('keeps the current list under its recovery key first, then writes the file\'s text', async () => {
       const { store, backup } = setup({ allimp: CASA });
-      expect(await backup.sostituisci(file(DUE))).toBe('fatto');
-      const chiave = `recupero:allimp:${impronta(CASA)}`;
+      expect((await backup.sostituisci(file(DUE))).esito).toBe('fatto');
+      const [[chiave, valore]] = copie(store) as [[string, string]];
+      expect(chiave).toMatch(new RegExp(`^recupero:allimp:${impronta(CASA)}:sostituita:\\d+$`));
       expect(store.calls.filter((c) => c.op === 'set').map((c) => c.key)).toEqual([chiave, 'allimp']);
-      expect(store.values.get(chiave)).toBe(CASA);
+      expect(valore).toBe(CASA);
       expect(store.values.get('allimp')).toBe(DUE);
     });
 
@@ -106,21 +119,21 @@ describe('BackupImpianti', () => {
       ['the same text as the file', { allimp: DUE }],
     ])('keeps nothing aside when the store holds %s', async (_label, initial: Record<string, string>) => {
       const { store, backup } = setup(initial);
-      expect(await backup.sostituisci(file(DUE))).toBe('fatto');
+      expect((await backup.sostituisci(file(DUE))).esito).toBe('fatto');
       expect(store.writes()).toEqual([DUE]);
     });
 
     it('writes the empty list for a file that holds none', async () => {
       const { store, backup } = setup({ allimp: CASA });
-      expect(await backup.sostituisci(file(null))).toBe('fatto');
+      expect(await backup.sostituisci(file(null))).toEqual({ esito: 'fatto', precedente: CASA });
       expect(store.values.get('allimp')).toBe('[]');
-      expect(store.values.get(`recupero:allimp:${impronta(CASA)}`)).toBe(CASA);
+      expect(copie(store).map(([, v]) => v)).toEqual([CASA]);
     });
 
     it('when keeping the current list aside fails, writes nothing more', async () => {
       const { store, backup } = setup({ allimp: CASA });
       store.failWrites = true;
-      expect(await backup.sostituisci(file(DUE, [{ key: 'recupero:allimp:z', value: 'z' }]))).toBe('errore');
+      expect((await backup.sostituisci(file(DUE, [{ key: 'recupero:allimp:z', value: 'z' }]))).esito).toBe('errore');
       expect(store.calls.filter((c) => c.op === 'set')).toHaveLength(1);
       expect(store.values.get('allimp')).toBe(CASA);
     });
@@ -128,14 +141,14 @@ describe('BackupImpianti', () => {
     it('when the store cannot be read, writes nothing', async () => {
       const { store, backup } = setup({ allimp: CASA });
       store.failReads = true;
-      expect(await backup.sostituisci(file(DUE))).toBe('errore');
+      expect((await backup.sostituisci(file(DUE))).esito).toBe('errore');
       expect(store.writes()).toEqual([]);
     });
 
     it('never replaces a stored list that could not be read and could not be kept aside, either way', async () => {
       const { store, backup } = setup({ allimp: CASA });
       store.unreadableNotKept.add('allimp');
-      expect(await backup.sostituisci(file(DUE))).toBe('errore');
+      expect((await backup.sostituisci(file(DUE))).esito).toBe('errore');
       expect(await backup.aggiungi(file(DUE))).toBe('errore');
       expect(store.writes()).toEqual([]);
       expect(store.values.get('allimp')).toBe(CASA);
@@ -144,7 +157,7 @@ describe('BackupImpianti', () => {
     it('writes nothing while the app is locked', async () => {
       const { store, backup, data } = setup({ allimp: CASA });
       data.sospendiScritture(true);
-      expect(await backup.sostituisci(file(DUE))).toBe('errore');
+      expect((await backup.sostituisci(file(DUE))).esito).toBe('errore');
       expect(store.values.get('allimp')).toBe(CASA);
     });
   });
@@ -157,18 +170,39 @@ describe('BackupImpianti', () => {
       expect(store.values.get('allimp')).toBe(serializzaImpianti(caricaImpianti(`${CASA.slice(0, -1)},${DUE.slice(1)}`).impianti));
     });
 
-    it('reads the file\'s list by the loading rules', async () => {
+    it('reads the file\'s list by the loading rules and the editor\'s, and keeps a damaged one aside', async () => {
       const { store, backup } = setup();
-      expect(await backup.aggiungi(file('[{"nome":"Casa","codice":1234},7,{"nome":"Bis"}]'))).toBe('fatto');
-      const [casa, bis] = caricaImpianti(store.values.get('allimp')!).impianti;
-      expect([casa!.nome, casa!.codice, bis!.nome]).toEqual(['Casa', '1234', 'Bis']);
+      const testo = '[{"nome":"Casa","codice":1234,"tipocentrale":"Marun20"},7,{"nome":"Bis","codice":"5#5","tipocentrale":"Zelit32"},{"nome":"Ignoto","codice":"1"}]';
+      expect(await backup.aggiungi(file(testo))).toBe('fatto');
+      const [casa, bis, ...altri] = caricaImpianti(store.values.get('allimp')!).impianti;
+      expect([casa!.nome, casa!.codice, bis!.nome, bis!.codice, altri]).toEqual(['Casa', '1234', 'Bis', '55', []]);
+      expect(copie(store).map(([, v]) => v)).toEqual([testo]);
+    });
+
+    it('skips the installations already on the list unless asked to add them too', async () => {
+      for (const [doppioni, attesi] of [
+        [false, ['Casa', 'Ufficio', 'Garage']],
+        [true, ['Casa', 'Ufficio', 'Garage', 'Ufficio', 'Garage']],
+      ] as const) {
+        const { store, backup } = setup({ allimp: CASA });
+        expect(await backup.aggiungi(file(DUE))).toBe('fatto');
+        expect(await backup.aggiungi(file(DUE), { doppioni })).toBe('fatto');
+        expect(nomi(store.values.get('allimp'))).toEqual(attesi);
+      }
+    });
+
+    it.each([null, '[]', '[{"nome":"Senza modello","codice":"1"}]'])('with nothing to add (%j) does not write the list', async (allimp) => {
+      const { store, backup } = setup({ allimp: CASA });
+      expect(await backup.aggiungi(file(allimp))).toBe('fatto');
+      expect(store.calls.filter((c) => c.op === 'set' && c.key === 'allimp')).toEqual([]);
+      expect(store.values.get('allimp')).toBe(CASA);
     });
 
     it('first keeps aside a stored list that loading would change', async () => {
       const damaged = '[{"nome":"Casa","codice":"1234","colore":"rosso"}]';
       const { store, backup } = setup({ allimp: damaged });
       expect(await backup.aggiungi(file(DUE))).toBe('fatto');
-      expect(store.calls.filter((c) => c.op === 'set').map((c) => c.key)).toEqual([`recupero:allimp:${impronta(damaged)}`, 'allimp']);
+      expect(store.calls.filter((c) => c.op === 'set').map((c) => c.key)).toEqual([expect.stringMatching(new RegExp(`^recupero:allimp:${impronta(damaged)}:riparata:`)), 'allimp']);
       expect(nomi(store.values.get('allimp'))).toEqual(['Casa', 'Ufficio', 'Garage']);
     });
 
@@ -194,7 +228,8 @@ describe('BackupImpianti', () => {
     ])('restores a copy under %s, replacing nothing', async (_label, initial: Record<string, string>, scritte) => {
       for (const importa of ['aggiungi', 'sostituisci'] as const) {
         const { store, backup } = setup({ ...initial });
-        expect(await backup[importa](file('[]', [{ key: 'recupero:allimp:k', value: 'nuova' }]))).toBe('fatto');
+        const esito = await backup[importa](file('[]', [{ key: 'recupero:allimp:k', value: 'nuova' }]));
+        expect(typeof esito === 'string' ? esito : esito.esito).toBe('fatto');
         const copie = store.calls.flatMap((c) => (c.op === 'set' && c.key !== 'allimp' ? [[c.key, c.value]] : []));
         expect(copie).toEqual(scritte);
         for (const [k, v] of Object.entries(initial)) expect(store.values.get(k)).toBe(v);
@@ -204,7 +239,7 @@ describe('BackupImpianti', () => {
     it('writes them before the list, so a failed copy leaves the list untouched', async () => {
       const { store, backup } = setup({ allimp: '[]' });
       store.failWrites = true;
-      expect(await backup.sostituisci(file(DUE, [{ key: 'recupero:allimp:k', value: 'v' }]))).toBe('errore');
+      expect((await backup.sostituisci(file(DUE, [{ key: 'recupero:allimp:k', value: 'v' }]))).esito).toBe('errore');
       expect(store.calls.filter((c) => c.op === 'set').map((c) => c.key)).toEqual(['recupero:allimp:k']);
       expect(store.values.get('allimp')).toBe('[]');
     });
@@ -215,8 +250,8 @@ describe('BackupImpianti', () => {
       const { store, backup } = setup({ allimp: CASA });
       const stop = new AbortController();
       stop.abort();
-      expect(await backup.sostituisci(file(DUE), stop.signal)).toBe('interrotto');
-      expect(await backup.aggiungi(file(DUE), stop.signal)).toBe('interrotto');
+      expect((await backup.sostituisci(file(DUE), stop.signal)).esito).toBe('interrotto');
+      expect(await backup.aggiungi(file(DUE), {}, stop.signal)).toBe('interrotto');
       expect(store.calls).toEqual([]);
     });
 
@@ -224,15 +259,82 @@ describe('BackupImpianti', () => {
       const { store, backup } = setup({ allimp: CASA });
       const stop = new AbortController();
       store.holdAnswers = true;
-      const esito = backup.sostituisci(file(DUE), stop.signal);
-      await vi.waitFor(() => expect(store.pending).toBe(1));
-      await store.release(); // the read of the current list: keeping it aside is issued next
+      const esito = backup.sostituisci(file(DUE), stop.signal).then((r) => r.esito);
+      // The read of the current list, then the listing of the copies: keeping it aside is issued next.
+      while (store.writes().length === 0) {
+        await vi.waitFor(() => expect(store.pending).toBe(1));
+        await store.release();
+      }
       expect(store.writes()).toEqual([CASA]);
       stop.abort();
       await store.releaseAll();
       expect(await esito).toBe('interrotto');
       expect(store.values.get('allimp')).toBe(CASA);
-      expect(store.values.get(`recupero:allimp:${impronta(CASA)}`)).toBe(CASA);
+      expect(copie(store).map(([, v]) => v)).toEqual([CASA]);
+    });
+  });
+
+  describe('the recovered copies', () => {
+    it('lists them newest first, with why, when and how many installations can be read', async () => {
+      const { store, backup } = setup({
+        'recupero:allimp:1a-2': '[{',
+        [`recupero:allimp:3c-4:ripristino:${ORA.getTime()}`]: DUE,
+        'recupero:allimp:0123456789abcdef': 'raw',
+        'recupero:CODE:0123456789abcdef': 'raw',
+      });
+      store.unreadable.add('recupero:allimp:0123456789abcdef');
+      expect((await backup.elencaCopie()).map((c) => [c.key.slice(16, 20), c.motivo, c.quando, c.impianti])).toEqual([
+        ['3c-4', 'ripristino', ORA.getTime(), 2],
+        ['0123', 'illeggibile', null, null],
+        ['1a-2', 'riparata', null, 0],
+      ]);
+    });
+
+    it('a restore brings the copy back and keeps the list it replaces as a copy; restoring that brings the first list back exactly', async () => {
+      const { store, backup } = setup({ allimp: CASA, 'recupero:allimp:1a-2': DUE });
+      expect(await backup.ripristinaCopia('recupero:allimp:1a-2')).toBe('fatto');
+      expect(store.values.get('allimp')).toBe(DUE);
+      const tenuta = (await backup.elencaCopie()).find((c) => c.motivo === 'ripristino')!;
+      expect(store.values.get(tenuta.key)).toBe(CASA);
+      expect(await backup.ripristinaCopia(tenuta.key)).toBe('fatto');
+      expect(store.values.get('allimp')).toBe(CASA);
+    });
+
+    it('a restore passes the copy through the editor\'s rules', async () => {
+      const ostile = serializzaImpianti([Object.assign(nuovoImpianto('X', '1', '1', 'Marun20'), { codice: '9#STATO' })]);
+      const { store, backup } = setup({ 'recupero:allimp:1a-2': ostile });
+      expect(await backup.ripristinaCopia('recupero:allimp:1a-2')).toBe('fatto');
+      expect(caricaImpianti(store.values.get('allimp')!).impianti[0]!.codice).toBe('9');
+    });
+
+    it('refuses to restore a copy that cannot be read, and writes nothing', async () => {
+      const { store, backup } = setup({ allimp: CASA, 'recupero:allimp:0123456789abcdef': 'raw' });
+      store.unreadable.add('recupero:allimp:0123456789abcdef');
+      expect(await backup.ripristinaCopia('recupero:allimp:0123456789abcdef')).toBe('errore');
+      expect(store.writes()).toEqual([]);
+    });
+
+    it('keeps the newest 20: keeping one more drops the oldest, after the list is written', async () => {
+      const iniziali: Record<string, string> = { allimp: CASA };
+      for (let i = 0; i < 20; i++) iniziali[`recupero:allimp:${i}a-1:sostituita:${1000 + i}`] = `[${i}]`;
+      const { store, backup } = setup(iniziali);
+      expect((await backup.copieDaEliminare(1)).map((c) => c.quando)).toEqual([1000]);
+      expect((await backup.sostituisci(file(DUE))).esito).toBe('fatto');
+      const chiavi = await store.keys('recupero:allimp:');
+      expect(chiavi).toHaveLength(20);
+      expect(chiavi).not.toContain('recupero:allimp:0a-1:sostituita:1000');
+      const ordine = store.calls.flatMap((c) => (c.op === 'set' || c.op === 'remove' ? [c.op === 'set' ? c.key.slice(0, 16) : 'remove'] : []));
+      expect(ordine).toEqual(['recupero:allimp:', 'allimp', 'remove']);
+    });
+
+    it('deletes one copy, and none while the app is locked', async () => {
+      const { store, backup, data } = setup({ 'recupero:allimp:1a-2': DUE, 'recupero:allimp:2b-2': CASA });
+      data.sospendiScritture(true);
+      expect(await backup.eliminaCopia('recupero:allimp:1a-2')).toBe(false);
+      data.sospendiScritture(false);
+      expect(await backup.eliminaCopia('recupero:allimp:1a-2')).toBe(true);
+      expect(await backup.eliminaCopia('allimp')).toBe(false);
+      expect(await store.keys('')).toEqual(['recupero:allimp:2b-2']);
     });
   });
 });

@@ -1,9 +1,20 @@
 import { Injectable, inject } from '@angular/core';
 
-import { PREFISSO_COPIE, type ContenutoBackup, type CopiaRecupero } from '../../components/backup/formato-backup';
+import type { ContenutoBackup, CopiaRecupero } from '../../components/backup/formato-backup';
+import {
+  PREFISSO_COPIE,
+  copieDaEliminare,
+  descriviCopia,
+  leggiChiave,
+  ordinaCopie,
+  type ChiaveCopia,
+  type CopiaElencata,
+  type MotivoCopia,
+} from '../../domain/copie-recupero';
+import { daAggiungere, daSostituire, esaminaImportazione } from '../../domain/importazione';
 import { FINESTRE } from '../../platform/finestre/finestre';
 import { KEY_VALUE_STORE, StoreUnreadableError } from '../../platform/key-value-store/key-value-store';
-import { Data, impronta } from '../data/data';
+import { Data } from '../data/data';
 import { KEY_IMPIANTI, caricaImpianti, serializzaImpianti } from '../data/forme';
 
 /** What the store holds for an export. */
@@ -75,39 +86,151 @@ export class BackupImpianti {
   }
 
   /**
-   * "Aggiungi": the file's installations, read by the loading rules, after
-   * the stored ones, saved as one list. A stored list that loading would
-   * change is first kept under its recovery key; the file's recovered copies
-   * are restored beside what is stored. The list is written last, so
-   * 'fatto' means that everything is there.
+   * "Aggiungi": the file's installations that pass the editor's rules
+   * ({@link esaminaImportazione}), after the stored ones, saved as one list;
+   * those already on the list are skipped unless `opzioni.doppioni`. A
+   * stored list that loading would change, and the file's list when it is
+   * damaged, are first kept aside; the file's recovered copies are restored
+   * beside what is stored. With nothing to add the list is not written.
+   * The list is written last, so 'fatto' means that everything is there.
    * @param segnale once aborted, nothing more is written.
    */
-  async aggiungi(contenuto: ContenutoBackup, segnale?: AbortSignal): Promise<EsitoImportazione> {
+  async aggiungi(contenuto: ContenutoBackup, opzioni: { readonly doppioni?: boolean } = {}, segnale?: AbortSignal): Promise<EsitoImportazione> {
     return this.importa(segnale, async (passo) => {
       const corrente = await this.leggiLista();
       const letta = caricaImpianti(corrente);
-      if (letta.alterato && corrente !== null) await passo(() => this.tieniDaParte(corrente));
+      if (letta.alterato && corrente !== null) await this.tieni(passo, corrente, 'riparata');
+      await this.tieniFileDanneggiato(contenuto, passo);
       await this.ripristinaCopie(contenuto.recovered, passo);
-      const aggiunti = caricaImpianti(contenuto.allimp).impianti;
-      await passo(() => this.data.scriviTestoImpianti(serializzaImpianti([...letta.impianti, ...aggiunti])));
+      const aggiunti = daAggiungere(esaminaImportazione(contenuto.allimp, letta.impianti), { doppioni: opzioni.doppioni === true });
+      if (aggiunti.length > 0) await passo(() => this.data.scriviTestoImpianti(serializzaImpianti([...letta.impianti, ...aggiunti])));
+      await this.limitaCopie();
     });
   }
 
   /**
-   * "Sostituisci": the file's list is written exactly as it is in the file
-   * (the empty list when the file holds none). What is stored now, unless
-   * it is no list at all or the same text, is first kept under its recovery
-   * key; the file's recovered copies are restored beside what is stored.
+   * "Sostituisci": the file's installations that pass the editor's rules
+   * become the list (the empty list when none does). What is stored now,
+   * unless it is no list at all or the same text, is first kept aside, and
+   * so is the file's list when it is damaged; the file's recovered copies
+   * are restored beside what is stored.
    * @param segnale once aborted, nothing more is written.
+   * @returns how it ended, and the text stored before (null when there was none), for an undo.
    */
-  async sostituisci(contenuto: ContenutoBackup, segnale?: AbortSignal): Promise<EsitoImportazione> {
-    return this.importa(segnale, async (passo) => {
-      const nuovo = contenuto.allimp ?? '[]';
-      const corrente = await this.leggiLista();
-      if (corrente !== null && corrente !== nuovo && !vuota(corrente)) await passo(() => this.tieniDaParte(corrente));
+  async sostituisci(contenuto: ContenutoBackup, segnale?: AbortSignal): Promise<EsitoSostituzione> {
+    let precedente: string | null = null;
+    const esito = await this.importa(segnale, async (passo) => {
+      precedente = await this.leggiLista();
+      await this.tieniFileDanneggiato(contenuto, passo);
       await this.ripristinaCopie(contenuto.recovered, passo);
-      await passo(() => this.data.scriviTestoImpianti(nuovo));
+      await this.sostituisciCon(serializzaImpianti(daSostituire(esaminaImportazione(contenuto.allimp, []))), precedente, 'sostituita', passo);
     });
+    return { esito, precedente };
+  }
+
+  /**
+   * Brings back the list text `testo` (a recovered copy, or what an import
+   * replaced), through the same rules as an import's list. The list stored
+   * now is first kept aside as a copy, so that the restore loses nothing.
+   */
+  ripristina(testo: string, segnale?: AbortSignal): Promise<EsitoImportazione> {
+    return this.importa(segnale, async (passo) => {
+      const corrente = await this.leggiLista();
+      await this.sostituisciCon(serializzaImpianti(daSostituire(esaminaImportazione(testo, []))), corrente, 'ripristino', passo);
+    });
+  }
+
+  /**
+   * Brings back the recovered copy under `chiave`; see {@link ripristina}.
+   * 'errore' when the copy cannot be read.
+   */
+  async ripristinaCopia(chiave: string, segnale?: AbortSignal): Promise<EsitoImportazione> {
+    let testo: string | null;
+    try {
+      testo = await this.leggi(chiave);
+    } catch (err) {
+      console.debug('recovered copy not read', err);
+      return 'errore';
+    }
+    return testo === null ? 'errore' : this.ripristina(testo, segnale);
+  }
+
+  /**
+   * The recovered copies of the list, newest first, each with why and when
+   * it was kept and how many installations can be read from it.
+   * @throws StoreIlleggibile when the store itself fails.
+   */
+  async elencaCopie(): Promise<CopiaElencata[]> {
+    try {
+      const copie: CopiaElencata[] = [];
+      for (const key of await this.store.keys(PREFISSO_COPIE)) copie.push(descriviCopia(key, await this.leggi(key)));
+      return ordinaCopie(copie);
+    } catch (err) {
+      throw new StoreIlleggibile(err);
+    }
+  }
+
+  /**
+   * What an export of the recovered copy under `chiave` carries: its text
+   * as the file's list, and no other copy.
+   * @throws StoreIlleggibile when the store itself fails.
+   */
+  async daEsportareCopia(chiave: string, ora: Date = new Date()): Promise<DaEsportare> {
+    try {
+      const allimp = chiave.startsWith(PREFISSO_COPIE) ? await this.leggi(chiave) : null;
+      return { contenuto: { allimp, recovered: [], exported: ora.toISOString() }, copieIlleggibili: 0, qualcosaDaEsportare: allimp !== null };
+    } catch (err) {
+      throw new StoreIlleggibile(err);
+    }
+  }
+
+  /** Erases the recovered copy under `chiave`. @returns whether it is gone. */
+  eliminaCopia(chiave: string): Promise<boolean> {
+    if (!chiave.startsWith(PREFISSO_COPIE)) return Promise.resolve(false);
+    return this.finestre.esclusivo(KEY_IMPIANTI, () => this.data.rimuoviCopia(chiave));
+  }
+
+  /**
+   * The copies that keeping `nuove` more would drop (the oldest beyond
+   * {@link MASSIMO_COPIE}), to tell the user before. Empty when the store cannot be listed.
+   */
+  async copieDaEliminare(nuove: number): Promise<ChiaveCopia[]> {
+    try {
+      return copieDaEliminare((await this.store.keys(PREFISSO_COPIE)).map((k) => leggiChiave(k)!), nuove);
+    } catch {
+      return [];
+    }
+  }
+
+  /** Keeps `corrente` aside for `motivo` unless it is nothing, the empty list or `nuovo` itself, then writes `nuovo`. */
+  private async sostituisciCon(nuovo: string, corrente: string | null, motivo: MotivoCopia, passo: Passo): Promise<void> {
+    if (corrente !== null && corrente !== nuovo && !vuota(corrente)) await this.tieni(passo, corrente, motivo);
+    await passo(() => this.data.scriviTestoImpianti(nuovo));
+    await this.limitaCopie();
+  }
+
+  /** The file's list, when it is damaged, kept aside as it was in the file. */
+  private async tieniFileDanneggiato(contenuto: ContenutoBackup, passo: Passo): Promise<void> {
+    if (contenuto.allimp !== null && esaminaImportazione(contenuto.allimp, []).danneggiata) await this.tieni(passo, contenuto.allimp, 'file');
+  }
+
+  private tieni(passo: Passo, testo: string, motivo: MotivoCopia): Promise<void> {
+    return passo(async () => (await this.data.tieniDaParte(testo, motivo)) !== null);
+  }
+
+  /**
+   * Drops the oldest copies beyond {@link MASSIMO_COPIE}; the user was told
+   * before the action that added them. It comes after the list is written and
+   * is not part of its outcome: a copy that could not be dropped is dropped
+   * by the next action.
+   */
+  private async limitaCopie(): Promise<void> {
+    try {
+      const chiavi = (await this.store.keys(PREFISSO_COPIE)).map((k) => leggiChiave(k)!);
+      for (const c of copieDaEliminare(chiavi, 0)) await this.data.rimuoviCopia(c.key);
+    } catch (err) {
+      console.debug('recovered copies not bounded', err);
+    }
   }
 
   /**
@@ -117,7 +240,7 @@ export class BackupImpianti {
    */
   private importa(
     segnale: AbortSignal | undefined,
-    scrivi: (passo: (write: () => Promise<boolean>) => Promise<void>) => Promise<void>,
+    scrivi: (passo: Passo) => Promise<void>,
   ): Promise<EsitoImportazione> {
     const passo = async (write: () => Promise<boolean>) => {
       if (segnale?.aborted) throw new Interrotto();
@@ -160,16 +283,12 @@ export class BackupImpianti {
     }
   }
 
-  private tieniDaParte(testo: string): Promise<boolean> {
-    return this.data.scriviCopia(`${PREFISSO_COPIE}${impronta(testo)}`, testo);
-  }
-
   /**
    * Each copy under its own key; when that key holds another text, under
    * the first free of `key-1`, `key-2` ...; a copy already stored under one
    * of these is not written again.
    */
-  private async ripristinaCopie(copie: readonly CopiaRecupero[], passo: (write: () => Promise<boolean>) => Promise<void>): Promise<void> {
+  private async ripristinaCopie(copie: readonly CopiaRecupero[], passo: Passo): Promise<void> {
     for (const copia of copie) {
       // The listing also gives longer keys that merely begin with this one.
       const prese = new Set((await this.store.keys(copia.key)).filter((k) => k === copia.key || /^-\d+$/.test(k.slice(copia.key.length))));
@@ -181,6 +300,16 @@ export class BackupImpianti {
       await passo(() => this.data.scriviCopia(libera, copia.value));
     }
   }
+}
+
+/** Runs one write of an import, once the one before has been stored and while the flow is not stopped. */
+type Passo = (write: () => Promise<boolean>) => Promise<void>;
+
+/** How "Sostituisci" ended, and what it replaced. */
+export interface EsitoSostituzione {
+  readonly esito: EsitoImportazione;
+  /** The list text stored before (null when there was none): what an undo brings back. */
+  readonly precedente: string | null;
 }
 
 /** The flow was stopped between two writes. */

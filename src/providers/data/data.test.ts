@@ -7,7 +7,7 @@ import { KEY_VALUE_STORE } from '../../platform/key-value-store/key-value-store'
 import { FINESTRE } from '../../platform/finestre/finestre';
 import { FakeFinestre } from '../../platform/finestre/finestre.fake';
 import { FakeKeyValueStore } from '../../platform/key-value-store/key-value-store.fake';
-import { Data } from './data';
+import { Data, impronta } from './data';
 import { serializzaImpianti } from './forme';
 
 function setup(initial: Record<string, string> = {}) {
@@ -49,6 +49,22 @@ describe('Data', () => {
     const order = store.calls.flatMap((c) => (c.op === 'set' ? [c.key] : []));
     expect(order.at(-1)).toBe('allimp');
     expect(order.slice(0, -1).every((k) => k.startsWith(PREFISSO_RECUPERO))).toBe(true);
+  });
+
+  it('keeps a text aside once, under a key that says why and when, whatever key form an earlier copy of it has', async () => {
+    const testo = '[{"nome":"Casa"';
+    const { data, store } = setup();
+    const key = await data.tieniDaParte(testo, 'sostituita', 1766600000000);
+    expect(key).toBe(`recupero:allimp:${impronta(testo)}:sostituita:1766600000000`);
+    expect(await data.tieniDaParte(testo, 'ripristino', 1766600009999)).toBe(key);
+    expect(store.writes()).toEqual([testo]);
+
+    const vecchia = setup({ [`recupero:allimp:${impronta(testo)}`]: testo, allimp: testo });
+    expect(await vecchia.data.tieniDaParte(testo, 'file')).toBe(`recupero:allimp:${impronta(testo)}`);
+    await vecchia.data.caricaImpianti();
+    expect(vecchia.store.writes()).toEqual([]);
+    expect(await vecchia.data.ciSonoCopie()).toBe(true);
+    expect(await setup().data.ciSonoCopie()).toBe(false);
   });
 
   it('writes no copy when the stored list loads whole', async () => {

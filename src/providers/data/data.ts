@@ -3,7 +3,8 @@ import { Injectable, inject } from '@angular/core';
 import type { Impianto } from '../../components/impianto/impianto';
 import { FINESTRE } from '../../platform/finestre/finestre';
 import { KEY_VALUE_STORE, StoreUnreadableError } from '../../platform/key-value-store/key-value-store';
-import { PREFISSO_RECUPERO, chiaveRecupero } from '../../common/recupero';
+import { PREFISSO_RECUPERO } from '../../common/recupero';
+import { PREFISSO_COPIE, chiaveCopia, copiaDi, type MotivoCopia } from '../../domain/chiavi-copie';
 import {
   KEY_ABILCODE,
   KEY_CODE,
@@ -126,6 +127,42 @@ export class Data {
     return this.write(chiave, testo);
   }
 
+  /**
+   * Erases the copy kept under `chiave`, a recovery key; refused while the
+   * app is locked. @returns whether it is gone now.
+   */
+  async rimuoviCopia(chiave: string): Promise<boolean> {
+    if (this.sospese || !chiave.startsWith(PREFISSO_RECUPERO)) return false;
+    try {
+      await this.store.remove(chiave);
+      return true;
+    } catch (err) {
+      console.debug(`store removal of ${chiave} failed`, err);
+      return false;
+    }
+  }
+
+  /**
+   * Keeps the list text `testo` aside as a recovered copy kept now for
+   * `motivo`, unless a copy of the same text is kept already; refused while
+   * the app is locked.
+   * @returns the key of the copy (the new one, or the one already there), or null when it could not be written.
+   */
+  async tieniDaParte(testo: string, motivo: MotivoCopia, ora = Date.now()): Promise<string | null> {
+    if (this.sospese) return null;
+    return this.conservaCopia(testo, motivo, ora);
+  }
+
+  /** Whether a recovered copy of the list is stored; false when the store cannot be listed. */
+  async ciSonoCopie(): Promise<boolean> {
+    try {
+      return (await this.store.keys(PREFISSO_COPIE)).length > 0;
+    } catch (err) {
+      console.debug('recovered copies not listed', err);
+      return false;
+    }
+  }
+
   /** Reads and rebuilds the stored list; see {@link leggiImpianti}. */
   async caricaImpianti(): Promise<Impianto[]> {
     return (await this.leggiImpianti()).impianti;
@@ -151,8 +188,11 @@ export class Data {
     this.listaProtetta = false;
     const { impianti, alterato } = caricaImpianti(stored);
     if (alterato && stored !== null) {
-      // Issued before any save of the list, so the store applies it first.
-      void this.conserva(stored);
+      // Kept before this load answers, so before any save of what it read.
+      if ((await this.conservaCopia(stored, 'riparata', Date.now())) === null) {
+        // Without its copy the original is the only one left.
+        this.listaProtetta = true;
+      }
       return { impianti, testo: stored, esito: 'riparata' };
     }
     return { impianti, testo: stored, esito: 'letta' };
@@ -247,12 +287,23 @@ export class Data {
     return this.finestre.esclusivo(KEY_CODE, fn);
   }
 
-  /** Keeps `testo` under "recupero:allimp:<impronta>"; when that fails, no later save may replace the list. */
-  private async conserva(testo: string): Promise<boolean> {
-    const kept = await this.write(chiaveRecupero(KEY_IMPIANTI, impronta(testo)), testo);
-    // Without its copy the original is the only one left.
-    if (!kept) this.listaProtetta = true;
-    return kept;
+  /**
+   * Keeps `testo` under a copy key of its fingerprint, unless a copy of the
+   * same text is stored already (in any key form: one kept by an earlier
+   * version included). @returns the key, or null when it could not be written.
+   */
+  private async conservaCopia(testo: string, motivo: MotivoCopia, ora: number): Promise<string | null> {
+    const fingerprint = impronta(testo);
+    try {
+      for (const key of await this.store.keys(PREFISSO_COPIE + fingerprint)) {
+        if (copiaDi(key, fingerprint) && (await this.read(key)) === testo) return key;
+      }
+    } catch (err) {
+      // The listing failed: one more copy of the same text is better than none.
+      console.debug('recovered copies not listed', err);
+    }
+    const key = chiaveCopia(fingerprint, motivo, ora);
+    return (await this.write(key, testo)) ? key : null;
   }
 
   private async read(key: string): Promise<string | null> {

@@ -5,6 +5,15 @@ import { CLASSE_OVERLAY_BLOCCO } from '../blocco/overlay';
 
 /** How long every toast stays on screen. */
 const DURATA_TOAST_MS = 1000;
+/** How long a toast with a button stays, so that there is time to press it. */
+export const DURATA_CON_AZIONE_MS = 6000;
+
+/** A button on a message ("Annulla" after an import). */
+export interface AzioneToast {
+  readonly testo: string;
+  /** Runs when it is pressed; never while the app is locked (the lock closes every message). */
+  readonly esegui: () => unknown;
+}
 
 /**
  * The app's one toast: a short message in the middle of the screen for one
@@ -37,16 +46,19 @@ export class Toast {
 
   /**
    * Shows `message`; resolves once it is on screen (at once when it is held back).
-   * @param opzioni `sulBlocco`: a message of the lock screen, shown while the app is locked.
+   * @param opzioni `sulBlocco`: a message of the lock screen, shown while the app is locked;
+   *   `azione`: a button on the message (the message then stays {@link DURATA_CON_AZIONE_MS}).
    */
-  async presentToast(message: string, opzioni: { sulBlocco?: boolean } = {}): Promise<void> {
+  async presentToast(message: string, opzioni: { sulBlocco?: boolean; azione?: AzioneToast } = {}): Promise<void> {
     if (this.sospeso && !opzioni.sulBlocco) return;
     const mine = ++this.seq;
+    const azione = opzioni.azione;
     const toast = await (await this.toasts()).create({
       message,
-      duration: DURATA_TOAST_MS,
+      duration: azione ? DURATA_CON_AZIONE_MS : DURATA_TOAST_MS,
       position: 'middle',
       cssClass: opzioni.sulBlocco ? ['korvan-toast', CLASSE_OVERLAY_BLOCCO] : 'korvan-toast',
+      buttons: azione ? [{ text: azione.testo, role: 'cancel', handler: () => void azione.esegui() }] : undefined,
     });
     // A later message was asked for while this one was being built: it wins,
     // and this one, never shown, leaves the page.
