@@ -143,8 +143,7 @@ export class BackupFlussoComponent implements OnInit, OnDestroy {
         },
         erroreMemorizzazione: () => undefined,
         inAttesa: () => this.attesa() > 0,
-        codiceErrato: () => this.blocco.codiceErrato(),
-        codiceGiusto: () => this.blocco.codiceGiusto(),
+        verifica: (decidi) => this.blocco.verificaCodice(decidi),
       }),
   };
   /** The platform's files, once their code has loaded; the buttons that need them wait for it. */
