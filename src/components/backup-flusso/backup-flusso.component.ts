@@ -20,6 +20,7 @@ import { ERRORE_MEMORIZZAZIONE, SENZA_NOME } from '../../common/messaggi';
 import { creaWorkerBackup, cryptoDellaPagina } from '../../platform/backup-worker/backup-worker';
 import { FILE_BACKUP, type ConsegnaFile, type FileBackup } from '../../platform/file-backup/file-backup';
 import { BackupImpianti, type EsitoImportazione } from '../../providers/backup/backup-impianti';
+import { Blocco } from '../../providers/blocco/blocco';
 import { Toast } from '../../providers/toast/toast';
 import type { FaseBackup } from '../backup/cifratura-backup';
 import { ErroreLavoro, EsecutoreBackup } from '../backup/esecutore-backup';
@@ -77,6 +78,7 @@ export class BackupFlussoComponent implements OnInit, OnDestroy {
   private readonly nav = inject(Navigazione).vista();
   private readonly toast = inject(Toast);
   private readonly caricaFile = inject(FILE_BACKUP);
+  private readonly blocco = inject(Blocco);
 
   /** Export or import: set by the opener before the dialog is shown. */
   readonly modo = input<ModoBackup>('esporta');
@@ -183,7 +185,8 @@ export class BackupFlussoComponent implements OnInit, OnDestroy {
     this.errore.set(null);
     let esito: Promise<'fatto' | 'annullato'>;
     try {
-      esito = files.consegna(modo, this.nomeFile(), this.testoFile);
+      // The share sheet takes the user out of the app and back: that return does not lock.
+      esito = this.blocco.escursione(() => files.consegna(modo, this.nomeFile(), this.testoFile));
     } catch (err) {
       esito = Promise.reject(err);
     }
@@ -219,7 +222,8 @@ export class BackupFlussoComponent implements OnInit, OnDestroy {
     if (!files || (this.passo() !== 'scelta' && this.passo() !== 'passphrase')) return;
     let scelta;
     try {
-      scelta = files.scegli();
+      // The system's file chooser takes the user out of the app and back: that return does not lock.
+      scelta = this.blocco.escursione(() => files.scegli());
     } catch (err) {
       scelta = Promise.reject(err);
     }

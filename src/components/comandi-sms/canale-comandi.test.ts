@@ -27,7 +27,7 @@ function banco(os: SistemaOperativo = 'android') {
   const piattaforma = { os };
   const impianto = nuovoImpianto('Casa', '+39 333 1234567', '1234', 'Zelit32');
   const timer = vi.fn<Timer>((callback, ms) => setTimeout(callback, ms));
-  const canale = (schermata: SchermataComandi, opzioni: { timer?: Timer } = { timer }) =>
+  const canale = (schermata: SchermataComandi, opzioni: { timer?: Timer; inviabile?: () => boolean } = { timer }) =>
     new CanaleComandi({
       schermata,
       impianto,
@@ -262,6 +262,54 @@ describe('CanaleComandi: edge cases of the send step', () => {
       expect(guardia.IsTastoPremuto).toBe(false);
       expect(toast.mock.calls).toEqual([['ERROR']]);
     }
+  });
+});
+
+describe('CanaleComandi: a screen that may not send (the lock is in, or it left the stack)', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each(['android', 'ios'] as const)('on %s a press is ignored before the guard and before any toast, and works again once allowed', (os) => {
+    const b = banco(os);
+    const stato = { inviabile: false };
+    const c = b.canale('centrale', { timer: b.timer, inviabile: () => stato.inviabile });
+    const componi = vi.fn(() => inviato('1234#INS#1#'));
+    const rifiuta = vi.fn(() => rifiutato("Selezionare almeno un'area"));
+
+    expect(c.esegui(componi)).toBe('ignorata');
+    expect(c.esegui(rifiuta)).toBe('ignorata');
+    expect(componi).not.toHaveBeenCalled();
+    expect(rifiuta).not.toHaveBeenCalled();
+    expect(b.guardia.IsTastoPremuto).toBe(false);
+    expect(b.registro).toEqual([]);
+
+    stato.inviabile = true;
+    expect(c.esegui(componi)).toBe('inviata');
+    expect(b.sms.texts).toEqual(['1234#INS#1#']);
+  });
+
+  it('with the guard released by a resume, a press while locked still sends nothing', () => {
+    const b = banco('android');
+    const stato = { inviabile: true };
+    const c = b.canale('centrale', { timer: b.timer, inviabile: () => stato.inviabile });
+    c.esegui(() => inviato('1234#INS#1#'));
+    stato.inviabile = false;
+    b.guardia.IsTastoPremuto = false;
+    expect(c.esegui(() => inviato('1234#DIS#1#'))).toBe('ignorata');
+    expect(b.sms.texts).toEqual(['1234#INS#1#']);
+    expect(b.registro).toEqual(['toast Tasto premuto (guard taken)', 'sms +39 333 1234567 1234#INS#1#']);
+  });
+
+  it.each(['comandi', 'eventi'] as const)('on iOS %s, a hand-over that comes due once the lock is in is dropped and releases the guard silently', (schermata) => {
+    const b = banco('ios');
+    const stato = { inviabile: true };
+    const c = b.canale(schermata, { timer: b.timer, inviabile: () => stato.inviabile });
+    expect(c.esegui(() => inviato('1234#USC#1#'))).toBe('inviata');
+    stato.inviabile = false;
+    vi.advanceTimersByTime(RITARDO_IOS_MS[schermata]);
+    expect(b.sms.texts).toEqual([]);
+    expect(b.registro).toEqual([]);
+    expect(b.guardia.IsTastoPremuto).toBe(false);
   });
 });
 

@@ -61,6 +61,13 @@ export interface ParametriCanale {
   readonly toast: (messaggio: string) => void;
   /** One-shot timer for the iOS delay; `setTimeout` when omitted. */
   readonly timer?: Timer;
+  /**
+   * Whether the screen may hand a command over now: false while the app is
+   * locked and once the screen has left the page stack. Asked before the
+   * guard is looked at, and again when a delayed hand-over comes due.
+   * Always true when omitted.
+   */
+  readonly inviabile?: () => boolean;
 }
 
 /** What became of a press: ignored (guard taken), refused (toast shown) or sent. */
@@ -84,7 +91,8 @@ export class CanaleComandi {
    * Runs one command operation; call it directly from the button's press
    * handler, so the hand-over happens within the tap's user activation.
    *
-   * 1. If the guard is taken: nothing at all (`componi` is not called, no toast).
+   * 1. If the screen may not send now (locked, or no longer on the stack),
+   *    or the guard is taken: nothing at all (`componi` is not called, no toast).
    * 2. Take the guard and call `componi`.
    * 3. On a refusal: toast its message, release the guard, keep `cmdSms`.
    * 4. Otherwise keep the text as `cmdSms` and run {@link SendSms}.
@@ -94,7 +102,7 @@ export class CanaleComandi {
    */
   esegui(componi: () => EsitoComposizione): EsitoPressione {
     const { guardia, toast } = this.parametri;
-    if (guardia.IsTastoPremuto) return 'ignorata';
+    if (!this.inviabile() || guardia.IsTastoPremuto) return 'ignorata';
     guardia.IsTastoPremuto = true;
     let esito: EsitoComposizione;
     try {
@@ -123,7 +131,9 @@ export class CanaleComandi {
    *
    * The text handed over is `cmdSms` as it is now, even after a delay: a
    * resume during the iOS wait releases the guard, and a command accepted
-   * then on the same screen must not replace the one still waiting.
+   * then on the same screen must not replace the one still waiting. A
+   * delayed hand-over that comes due once the lock is in, or the screen has
+   * left the stack, is dropped: the guard is released, and nothing is shown.
    */
   SendSms(): void {
     const { sistemaOperativo, toast, schermata } = this.parametri;
@@ -144,7 +154,11 @@ export class CanaleComandi {
    * half of a character in it is sent with U+FFFD in its place.
    */
   private consegna(testo: string): void {
-    const { sms, impianto } = this.parametri;
+    const { sms, impianto, guardia } = this.parametri;
+    if (!this.inviabile()) {
+      guardia.IsTastoPremuto = false;
+      return;
+    }
     let risposta: Promise<boolean>;
     try {
       risposta = sms.send(testoBenFormato(impianto.numerosim), testoBenFormato(testo));
@@ -156,6 +170,10 @@ export class CanaleComandi {
       (ok) => this.risposta(ok === true),
       () => this.risposta(false),
     );
+  }
+
+  private inviabile(): boolean {
+    return this.parametri.inviabile?.() ?? true;
   }
 
   /** An answer of the service, to this or an earlier request: release the guard, then the toast. */
