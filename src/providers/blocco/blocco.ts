@@ -16,6 +16,9 @@ import { Inattivita } from '../../domain/inattivita';
 import { copri, togliCopertura, type Copertura } from './copertura';
 import { chiudiOverlay, sorvegliaOverlay } from './overlay';
 
+/** How long the lock screen may take to replace the cover before a retry is offered. */
+const ATTESA_SCHERMATA_BLOCCO_MS = 3000;
+
 /** Runs `fn` when the page has nothing else to do (within two seconds at the latest). */
 function quandoLibero(fn: () => void): void {
   const ric = (globalThis as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => unknown }).requestIdleCallback;
@@ -300,26 +303,32 @@ export class Blocco {
     this.nav.revoca();
     togliAnteprima(this.doc);
     const copertura = copri(this.doc);
+    await chiudiOverlay(this.doc);
+    await this.mostraSottoCopertura(copertura);
+  }
+
+  /**
+   * Puts the lock screen in place of the cover. When it cannot be shown (its
+   * code could not be loaded), or is not shown within a few seconds, the
+   * cover says so and offers a retry; a later resume tries again too.
+   */
+  private async mostraSottoCopertura(copertura: Copertura): Promise<void> {
+    const lenta = setTimeout(() => this.offriRiprova(copertura), ATTESA_SCHERMATA_BLOCCO_MS);
     try {
-      await chiudiOverlay(this.doc);
-      await this.mostraSottoCopertura(copertura);
-    } finally {
+      // Not shown when a later navigation replaced this one: that one decides what becomes of the cover.
+      if ((await this.mostraBlocco()) && this.chiusa()) copertura.togli();
       this.bloccando = false;
+    } catch (err) {
+      console.warn('lock screen not shown', err);
+      this.offriRiprova(copertura);
+    } finally {
+      clearTimeout(lenta);
     }
   }
 
-  /** Puts the lock screen in place of the cover; when it cannot be shown, the cover says so and offers a retry. */
-  private async mostraSottoCopertura(copertura: Copertura): Promise<void> {
-    let mostrata: boolean;
-    try {
-      mostrata = await this.mostraBlocco();
-    } catch (err) {
-      console.warn('lock screen not shown', err);
-      if (this.chiusa()) copertura.nonDisponibile(() => this.mostraSottoCopertura(copertura));
-      return;
-    }
-    // Not shown because a later navigation replaced this one: that one decides what becomes of the cover.
-    if (mostrata && this.chiusa()) copertura.togli();
+  private offriRiprova(copertura: Copertura): void {
+    this.bloccando = false;
+    if (this.chiusa()) copertura.nonDisponibile(() => this.mostraSottoCopertura(copertura));
   }
 
   /** The lock screen becomes the only screen; a first picture of the list still on the page goes first. */
