@@ -62,12 +62,13 @@ export interface ParametriCanale {
   /** One-shot timer for the iOS delay; `setTimeout` when omitted. */
   readonly timer?: Timer;
   /**
-   * Whether the screen may hand a command over now: false while the app is
-   * locked and once the screen has left the page stack. Asked before the
-   * guard is looked at, and again when a delayed hand-over comes due.
-   * Always true when omitted.
+   * Whether the app is locked (the lock screen is, or is about to be, the
+   * only screen): nothing is handed over then, not even a command whose
+   * iOS delay comes due. Never when omitted.
    */
-  readonly inviabile?: () => boolean;
+  readonly bloccata?: () => boolean;
+  /** Whether the screen is still on the page stack: a press is refused once it has left. Always when omitted. */
+  readonly attiva?: () => boolean;
 }
 
 /** What became of a press: ignored (guard taken), refused (toast shown) or sent. */
@@ -102,7 +103,7 @@ export class CanaleComandi {
    */
   esegui(componi: () => EsitoComposizione): EsitoPressione {
     const { guardia, toast } = this.parametri;
-    if (!this.inviabile() || guardia.IsTastoPremuto) return 'ignorata';
+    if (this.bloccata() || !(this.parametri.attiva?.() ?? true) || guardia.IsTastoPremuto) return 'ignorata';
     guardia.IsTastoPremuto = true;
     let esito: EsitoComposizione;
     try {
@@ -132,8 +133,9 @@ export class CanaleComandi {
    * The text handed over is `cmdSms` as it is now, even after a delay: a
    * resume during the iOS wait releases the guard, and a command accepted
    * then on the same screen must not replace the one still waiting. A
-   * delayed hand-over that comes due once the lock is in, or the screen has
-   * left the stack, is dropped: the guard is released, and nothing is shown.
+   * delayed hand-over that comes due once the lock is in is dropped: its
+   * text must not open over the lock screen. The guard is released then,
+   * and nothing is shown.
    */
   SendSms(): void {
     const { sistemaOperativo, toast, schermata } = this.parametri;
@@ -155,7 +157,7 @@ export class CanaleComandi {
    */
   private consegna(testo: string): void {
     const { sms, impianto, guardia } = this.parametri;
-    if (!this.inviabile()) {
+    if (this.bloccata()) {
       guardia.IsTastoPremuto = false;
       return;
     }
@@ -172,8 +174,8 @@ export class CanaleComandi {
     );
   }
 
-  private inviabile(): boolean {
-    return this.parametri.inviabile?.() ?? true;
+  private bloccata(): boolean {
+    return this.parametri.bloccata?.() ?? false;
   }
 
   /** An answer of the service, to this or an earlier request: release the guard, then the toast. */

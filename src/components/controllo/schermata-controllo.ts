@@ -43,8 +43,9 @@ export abstract class SchermataControllo {
       sms: this.sms,
       sistemaOperativo: () => this.piattaforma.os,
       toast: (m) => this.presentToast(m),
-      // Nothing goes out while the lock comes in or once this screen has left the stack.
-      inviabile: () => this.nav.attiva() && !this.blocco.bloccata(),
+      // Nothing goes out while the lock comes in, and no press counts once this screen has left the stack.
+      bloccata: () => this.blocco.bloccata(),
+      attiva: () => this.nav.attiva(),
     });
   }
 
