@@ -176,6 +176,15 @@ test.describe('a lock screen whose code cannot be fetched', () => {
     await expect(page.locator('page-tabs')).toHaveCount(0);
   });
 
+  test('with the lock on at start and its code unreachable, the cover stays with a retry, and nothing of the list shows', async ({ app, page }) => {
+    const rete = await codiceIrraggiungibile(app);
+    await app.open({ impianti: [CASA], lock: CODICE });
+    await expect(copertura(app).getByRole('button', { name: 'Riprova' })).toBeVisible();
+    await expect(page.locator('page-home')).toHaveCount(0);
+    await rete.libera();
+    await new LockScreen(app).entra();
+  });
+
   test('its code is fetched as soon as the lock is switched on and kept: a resume offline afterwards shows the keypad', async ({ app }) => {
     const rete = await codiceIrraggiungibile(app);
     await app.open({ impianti: [CASA] });
@@ -212,7 +221,7 @@ test.describe('the idle lock', () => {
     await lock.entra();
   });
 
-  test('time spent hidden does not count, and with the lock off nothing locks', async ({ app, page }) => {
+  test('with the lock off an untouched window never locks', async ({ app, page }) => {
     await page.clock.install();
     await app.open({ impianti: [CASA] });
     await expectElenco(app);

@@ -101,7 +101,8 @@ export class Blocco {
     // The flag is read at once; the passcode once the platform is ready.
     void this.data.leggiAbilPass().then((on) => {
       this.flag.set(on);
-      void (on ? this.mostraBlocco() : this.entra());
+      // The lock screen comes up under the cover, which stays with a retry if its code cannot be fetched.
+      void (on ? this.mostraSottoCopertura(copri(this.doc)) : this.entra());
     });
     void this.platform
       .ready()
