@@ -278,9 +278,7 @@ export class Blocco {
       annulla: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
       scaduto: () => {
         const mostrata = this.nav.mostrata();
-        if (mostrata === null || mostrata === 'InputHomePage' || !this.abilitato(mostrata)) return;
-        void this.blocca();
-        if (mostrata === 'TabsPage') this.guardia.IsTastoPremuto = false;
+        if (mostrata !== null && this.abilitato(mostrata)) this.HomePageResume();
       },
     });
     const attivita = () => inattivita.attivita();
