@@ -6,6 +6,7 @@ const globals = require('globals');
 
 /** Plain modules: the catalogue, command texts, store forms, keypad logic, form rules, the backup file. */
 const PLAIN = [
+  'src/domain/**/*.ts',
   'src/components/impianto/**/*.ts',
   'src/components/comandi-sms/**/*.ts',
   'src/components/backup/**/*.ts',

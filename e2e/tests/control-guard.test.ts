@@ -139,7 +139,7 @@ test.describe('the return to the app', () => {
     await page.clock.runFor(1000);
     expect(await bodies(app)).toEqual(['22#BLC#']);
   });
-  test('with the lock on releases the guard, then shows the lock screen', async ({ app, page }) => {
+  test('with the lock on releases the guard and shows the lock screen; the waiting command never opens over it', async ({ app, page }) => {
     await page.clock.install();
     const control = new ControlScreens(app);
     const lock = new LockScreen(app);
@@ -155,11 +155,11 @@ test.describe('the return to the app', () => {
     await page.clock.resume();
     await lock.entra('123456');
     await control.openFromList('Casa');
-    // The waiting command went out meanwhile; its answer (failure, 5 s after) has not come.
-    await expect.poll(() => bodies(app)).toEqual(['23#BLC#']);
+    // The command still in its wait when the lock came in was dropped, silently: its text never showed over the lock screen.
+    expect(await bodies(app)).toEqual([]);
     expect(await control.toasts()).toEqual([]);
     await control.press('Centrale', 'Richiedi Stato');
 
-    expect(await bodies(app)).toEqual(['23#BLC#', '23#STATO#']);
+    expect(await bodies(app)).toEqual(['23#STATO#']);
   });
 });

@@ -112,3 +112,16 @@ export const BLOCCO = {
   /** A first passcode was stored: it must be typed again to enter. */
   adottato: 'Codice memorizzato: inseriscilo di nuovo per entrare',
 } as const;
+
+/** What covers the app while the lock comes in, and says so when the lock screen cannot be shown. */
+export const COPERTURA = {
+  /** The cover's accessible name. */
+  etichetta: 'My Korvan bloccata',
+  /** The lock screen's code could not be loaded (no connection, no copy kept by the browser). */
+  nonDisponibile: 'Impossibile mostrare la schermata di blocco. Controlla la connessione e riprova.',
+  riprova: 'Riprova',
+} as const;
+
+/** The rule of the lock, as the security settings state it. */
+export const REGOLA_BLOCCO =
+  "Con il codice attivo l'app si blocca ogni volta che torna in primo piano e dopo 5 minuti senza essere toccata.";

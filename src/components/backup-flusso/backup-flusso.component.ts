@@ -303,7 +303,8 @@ export class BackupFlussoComponent implements OnInit, OnDestroy {
     this.errore.set(null);
     let esito: Promise<'fatto' | 'annullato'>;
     try {
-      esito = files.consegna(modo, this.nomeFile(), this.testoFile);
+      // The share sheet takes the user out of the app and back: that return does not lock.
+      esito = this.blocco.escursione(() => files.consegna(modo, this.nomeFile(), this.testoFile));
     } catch (err) {
       esito = Promise.reject(err);
     }
@@ -355,7 +356,8 @@ export class BackupFlussoComponent implements OnInit, OnDestroy {
     if (!files || (this.passo() !== 'scelta' && this.passo() !== 'passphrase')) return;
     let scelta;
     try {
-      scelta = files.scegli();
+      // The system's file chooser takes the user out of the app and back: that return does not lock.
+      scelta = this.blocco.escursione(() => files.scegli());
     } catch (err) {
       scelta = Promise.reject(err);
     }

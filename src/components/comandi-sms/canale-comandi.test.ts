@@ -27,7 +27,7 @@ function banco(os: SistemaOperativo = 'android') {
   const piattaforma = { os };
   const impianto = nuovoImpianto('Casa', '+39 333 1234567', '1234', 'Zelit32');
   const timer = vi.fn<Timer>((callback, ms) => setTimeout(callback, ms));
-  const canale = (schermata: SchermataComandi, opzioni: { timer?: Timer } = { timer }) =>
+  const canale = (schermata: SchermataComandi, opzioni: { timer?: Timer; bloccata?: () => boolean; attiva?: () => boolean } = { timer }) =>
     new CanaleComandi({
       schermata,
       impianto,
@@ -262,6 +262,69 @@ describe('CanaleComandi: edge cases of the send step', () => {
       expect(guardia.IsTastoPremuto).toBe(false);
       expect(toast.mock.calls).toEqual([['ERROR']]);
     }
+  });
+});
+
+describe('CanaleComandi: while the app is locked, or once the screen has left the stack', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const casi = [
+    { os: 'android', perche: 'locked', stato: { bloccata: true, attiva: true } },
+    { os: 'ios', perche: 'locked', stato: { bloccata: true, attiva: true } },
+    { os: 'android', perche: 'off the stack', stato: { bloccata: false, attiva: false } },
+    { os: 'ios', perche: 'off the stack', stato: { bloccata: false, attiva: false } },
+  ] as const;
+
+  it.each(casi)('on $os, $perche: a press is ignored before the guard and before any toast', ({ os, stato }) => {
+    const b = banco(os);
+    const c = b.canale('centrale', { timer: b.timer, bloccata: () => stato.bloccata, attiva: () => stato.attiva });
+    const componi = vi.fn(() => inviato('1234#INS#1#'));
+    const rifiuta = vi.fn(() => rifiutato("Selezionare almeno un'area"));
+
+    expect(c.esegui(componi)).toBe('ignorata');
+    expect(c.esegui(rifiuta)).toBe('ignorata');
+    expect(componi).not.toHaveBeenCalled();
+    expect(rifiuta).not.toHaveBeenCalled();
+    expect(b.guardia.IsTastoPremuto).toBe(false);
+    expect(b.registro).toEqual([]);
+  });
+
+  it('with the guard released by a resume, a press while locked still sends nothing; unlocked, the next one goes', () => {
+    const b = banco('android');
+    const stato = { bloccata: false };
+    const c = b.canale('centrale', { timer: b.timer, bloccata: () => stato.bloccata });
+    c.esegui(() => inviato('1234#INS#1#'));
+    stato.bloccata = true;
+    b.guardia.IsTastoPremuto = false;
+    expect(c.esegui(() => inviato('1234#DIS#1#'))).toBe('ignorata');
+    expect(b.registro).toEqual(['toast Tasto premuto (guard taken)', 'sms +39 333 1234567 1234#INS#1#']);
+    stato.bloccata = false;
+    expect(c.esegui(() => inviato('1234#DIS#1#'))).toBe('inviata');
+    expect(b.sms.texts).toEqual(['1234#INS#1#', '1234#DIS#1#']);
+  });
+
+  it.each(['comandi', 'eventi'] as const)('on iOS %s, a hand-over that comes due once the lock is in is dropped and releases the guard silently', (schermata) => {
+    const b = banco('ios');
+    const stato = { bloccata: false };
+    const c = b.canale(schermata, { timer: b.timer, bloccata: () => stato.bloccata });
+    expect(c.esegui(() => inviato('1234#USC#1#'))).toBe('inviata');
+    stato.bloccata = true;
+    vi.advanceTimersByTime(RITARDO_IOS_MS[schermata]);
+    expect(b.sms.texts).toEqual([]);
+    expect(b.registro).toEqual([]);
+    expect(b.guardia.IsTastoPremuto).toBe(false);
+  });
+
+  it('on iOS, a hand-over that comes due after the user left the tabs for the list still goes out, the guard taken', () => {
+    const b = banco('ios');
+    const stato = { attiva: true };
+    const c = b.canale('eventi', { timer: b.timer, attiva: () => stato.attiva });
+    c.esegui(() => inviato('1234#BLC#'));
+    stato.attiva = false;
+    vi.advanceTimersByTime(300);
+    expect(b.sms.texts).toEqual(['1234#BLC#']);
+    expect(b.guardia.IsTastoPremuto).toBe(true);
   });
 });
 

@@ -61,6 +61,14 @@ export interface ParametriCanale {
   readonly toast: (messaggio: string) => void;
   /** One-shot timer for the iOS delay; `setTimeout` when omitted. */
   readonly timer?: Timer;
+  /**
+   * Whether the app is locked (the lock screen is, or is about to be, the
+   * only screen): nothing is handed over then, not even a command whose
+   * iOS delay comes due. Never when omitted.
+   */
+  readonly bloccata?: () => boolean;
+  /** Whether the screen is still on the page stack: a press is refused once it has left. Always when omitted. */
+  readonly attiva?: () => boolean;
 }
 
 /** What became of a press: ignored (guard taken), refused (toast shown) or sent. */
@@ -84,7 +92,8 @@ export class CanaleComandi {
    * Runs one command operation; call it directly from the button's press
    * handler, so the hand-over happens within the tap's user activation.
    *
-   * 1. If the guard is taken: nothing at all (`componi` is not called, no toast).
+   * 1. If the screen may not send now (locked, or no longer on the stack),
+   *    or the guard is taken: nothing at all (`componi` is not called, no toast).
    * 2. Take the guard and call `componi`.
    * 3. On a refusal: toast its message, release the guard, keep `cmdSms`.
    * 4. Otherwise keep the text as `cmdSms` and run {@link SendSms}.
@@ -94,7 +103,7 @@ export class CanaleComandi {
    */
   esegui(componi: () => EsitoComposizione): EsitoPressione {
     const { guardia, toast } = this.parametri;
-    if (guardia.IsTastoPremuto) return 'ignorata';
+    if (this.bloccata() || !(this.parametri.attiva?.() ?? true) || guardia.IsTastoPremuto) return 'ignorata';
     guardia.IsTastoPremuto = true;
     let esito: EsitoComposizione;
     try {
@@ -123,7 +132,10 @@ export class CanaleComandi {
    *
    * The text handed over is `cmdSms` as it is now, even after a delay: a
    * resume during the iOS wait releases the guard, and a command accepted
-   * then on the same screen must not replace the one still waiting.
+   * then on the same screen must not replace the one still waiting. A
+   * delayed hand-over that comes due once the lock is in is dropped: its
+   * text must not open over the lock screen. The guard is released then,
+   * and nothing is shown.
    */
   SendSms(): void {
     const { sistemaOperativo, toast, schermata } = this.parametri;
@@ -144,7 +156,11 @@ export class CanaleComandi {
    * half of a character in it is sent with U+FFFD in its place.
    */
   private consegna(testo: string): void {
-    const { sms, impianto } = this.parametri;
+    const { sms, impianto, guardia } = this.parametri;
+    if (this.bloccata()) {
+      guardia.IsTastoPremuto = false;
+      return;
+    }
     let risposta: Promise<boolean>;
     try {
       risposta = sms.send(testoBenFormato(impianto.numerosim), testoBenFormato(testo));
@@ -156,6 +172,10 @@ export class CanaleComandi {
       (ok) => this.risposta(ok === true),
       () => this.risposta(false),
     );
+  }
+
+  private bloccata(): boolean {
+    return this.parametri.bloccata?.() ?? false;
   }
 
   /** An answer of the service, to this or an earlier request: release the guard, then the toast. */

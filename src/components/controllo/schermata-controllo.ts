@@ -6,6 +6,7 @@ import type { EsitoComposizione, PulsanteComando } from '../comandi-sms/comandi-
 import { CanaleComandi, type EsitoPressione, type SchermataComandi } from '../comandi-sms/canale-comandi';
 import { APP_PLATFORM } from '../../platform/app-platform/app-platform';
 import { SMS_SERVICE } from '../../platform/sms/sms';
+import { Blocco } from '../../providers/blocco/blocco';
 import { GlobalProvider } from '../../providers/global/global.provider';
 import { Toast } from '../../providers/toast/toast';
 
@@ -22,6 +23,7 @@ export abstract class SchermataControllo {
   protected readonly piattaforma = inject(APP_PLATFORM);
   private readonly toast = inject(Toast);
   private readonly nav = inject(Navigazione).vista();
+  private readonly blocco = inject(Blocco);
   private canale?: CanaleComandi;
 
   /** Which screen this is: it decides when iOS hands a command over. */
@@ -41,6 +43,9 @@ export abstract class SchermataControllo {
       sms: this.sms,
       sistemaOperativo: () => this.piattaforma.os,
       toast: (m) => this.presentToast(m),
+      // Nothing goes out while the lock comes in, and no press counts once this screen has left the stack.
+      bloccata: () => this.blocco.bloccata(),
+      attiva: () => this.nav.attiva(),
     });
   }
 

@@ -13,7 +13,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { Indietro } from '../../app/indietro';
 import { Navigazione } from '../../app/navigazione';
 import { soloCifre } from '../../common/filtri-campo';
-import { ERRORE_MEMORIZZAZIONE, ESITI_SICUREZZA } from '../../common/messaggi';
+import { ERRORE_MEMORIZZAZIONE, ESITI_SICUREZZA, REGOLA_BLOCCO } from '../../common/messaggi';
 import { IntestazioneComponent } from '../../components/intestazione/intestazione.component';
 import { Blocco } from '../../providers/blocco/blocco';
 import { Data } from '../../providers/data/data';
@@ -75,6 +75,8 @@ export class ImpostazionePage {
   /** The lock state is known; until then the cards are not shown and nothing is stored. */
   protected readonly caricato = signal(false);
   protected readonly mostraAttuale = computed(() => codiceNoto(this.app_password()));
+  /** When the lock comes in: on every return to the foreground, and after five minutes untouched. */
+  protected readonly regola = REGOLA_BLOCCO;
 
   private salvataggio: Promise<void> | null = null;
   private uscendo = false;

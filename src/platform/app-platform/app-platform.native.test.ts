@@ -5,20 +5,21 @@ import { type AppPlugin, NativeAppPlatform } from './app-platform.native';
 
 /** An App plugin whose listener handle arrives when the test says so. */
 function fakeApp() {
-  const listeners: Array<() => void> = [];
+  const listeners: Array<{ event: string; listener: () => void }> = [];
   const remove = vi.fn(async () => undefined);
   let giveHandle!: () => void;
   const handle = new Promise<PluginListenerHandle>((resolve) => {
     giveHandle = () => resolve({ remove });
   });
   const app = {
-    addListener: vi.fn((_event: string, listener: () => void) => {
-      listeners.push(listener);
+    addListener: vi.fn((event: string, listener: () => void) => {
+      listeners.push({ event, listener });
       return handle;
     }),
     getInfo: vi.fn(async () => ({ name: 'My Korvan', id: 'it.korvan.app', build: '42', version: '2.0.0' })),
   } as unknown as AppPlugin;
-  return { app, resume: () => listeners.forEach((l) => l()), remove, giveHandle };
+  const fire = (event: string) => listeners.forEach((l) => l.event === event && l.listener());
+  return { app, resume: () => fire('resume'), pause: () => fire('pause'), remove, giveHandle };
 }
 
 const doc = { readyState: 'complete' } as Document;
@@ -49,6 +50,20 @@ describe('NativeAppPlatform', () => {
     unsubscribe();
     await Promise.resolve();
     expect(remove).toHaveBeenCalledTimes(1);
+  });
+
+  it('listens to the App pause event apart from resume, until unsubscribed', () => {
+    const { app, pause, resume } = fakeApp();
+    const platform = new NativeAppPlatform(doc, app, on('android'));
+    const seen: string[] = [];
+    const stop = platform.onPause(() => seen.push('pause'));
+    platform.onResume(() => seen.push('resume'));
+    expect(app.addListener).toHaveBeenCalledWith('pause', expect.any(Function));
+    pause();
+    resume();
+    stop();
+    pause();
+    expect(seen).toEqual(['pause', 'resume']);
   });
 
   it('gives the installed app name and version', async () => {

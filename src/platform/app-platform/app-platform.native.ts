@@ -41,21 +41,31 @@ export class NativeAppPlatform implements AppPlatform {
 
   /** @inheritdoc */
   onResume(handler: () => void): () => void {
-    let active = true;
-    const listening = this.app.addListener('resume', () => {
-      if (active) handler();
-    });
-    return () => {
-      if (!active) return;
-      active = false;
-      // The handle arrives asynchronously; remove the listener whenever it does.
-      listening.then((handle) => handle.remove()).catch((err: unknown) => console.debug('resume listener not removed', err));
-    };
+    return this.listen('resume', handler);
+  }
+
+  /** @inheritdoc */
+  onPause(handler: () => void): () => void {
+    return this.listen('pause', handler);
   }
 
   /** @inheritdoc */
   async appInfo(): Promise<AppInfo> {
     const { name, version } = await this.app.getInfo();
     return { name, version };
+  }
+
+  private listen(event: 'pause' | 'resume', handler: () => void): () => void {
+    let active = true;
+    const listener = () => {
+      if (active) handler();
+    };
+    const listening = event === 'pause' ? this.app.addListener('pause', listener) : this.app.addListener('resume', listener);
+    return () => {
+      if (!active) return;
+      active = false;
+      // The handle arrives asynchronously; remove the listener whenever it does.
+      listening.then((handle) => handle.remove()).catch((err: unknown) => console.debug(`${event} listener not removed`, err));
+    };
   }
 }

@@ -21,6 +21,12 @@ export interface AppPlatform {
    * @returns the function that ends the subscription.
    */
   onResume(handler: () => void): () => void;
+  /**
+   * Calls `handler` each time the app leaves the foreground (web: the page
+   * becomes hidden), before the resume that brings it back.
+   * @returns the function that ends the subscription.
+   */
+  onPause(handler: () => void): () => void;
   /** The installed app's display name and version; rejects where the native layer is absent. */
   appInfo(): Promise<AppInfo>;
 }

@@ -52,6 +52,21 @@ describe('WebAppPlatform', () => {
     expect(handler).toHaveBeenCalledTimes(2);
   });
 
+  it('calls the pause handler each time the page becomes hidden, before the resume, until unsubscribed', () => {
+    const seen: string[] = [];
+    const p = platform();
+    const stop = p.onPause(() => seen.push('pause'));
+    p.onResume(() => seen.push('resume'));
+    setVisibility('visible');
+    setVisibility('hidden');
+    setVisibility('visible');
+    expect(seen).toEqual(['pause', 'resume']);
+    stop();
+    setVisibility('hidden');
+    setVisibility('visible');
+    expect(seen).toEqual(['pause', 'resume', 'resume']);
+  });
+
   it('stops calling the handler once unsubscribed', () => {
     const handler = vi.fn();
     const unsubscribe = platform().onResume(handler);

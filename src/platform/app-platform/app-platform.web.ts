@@ -72,6 +72,15 @@ export class WebAppPlatform implements AppPlatform {
     return () => this.doc.removeEventListener('visibilitychange', listener);
   }
 
+  /** @inheritdoc */
+  onPause(handler: () => void): () => void {
+    const listener = () => {
+      if (this.doc.visibilityState === 'hidden') handler();
+    };
+    this.doc.addEventListener('visibilitychange', listener);
+    return () => this.doc.removeEventListener('visibilitychange', listener);
+  }
+
   /** Always rejects with {@link NotAvailableOnWebError}. */
   appInfo(): Promise<AppInfo> {
     return Promise.reject(new NotAvailableOnWebError('app info'));

@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Injectable, inject, signal, type Signal } from '@angular/core';
+import { Injectable, effect, inject, signal, untracked, type Signal } from '@angular/core';
 
 import { togliAnteprima } from '../../app/anteprima/anteprima';
 import { Navigazione } from '../../app/navigazione';
@@ -12,7 +12,13 @@ import { KEY_ABILCODE, KEY_CODE, KEY_TENTATIVI } from '../data/forme';
 import { GlobalProvider } from '../global/global.provider';
 import { Toast } from '../toast/toast';
 import { ContaTentativi } from './conta-tentativi';
+import { Escursioni } from '../../domain/escursione';
+import { Inattivita } from '../../domain/inattivita';
+import { copri, togliCopertura, type Copertura } from './copertura';
 import { chiudiOverlay, sorvegliaOverlay } from './overlay';
+
+/** How long the lock screen may take to replace the cover before a retry is offered. */
+const ATTESA_SCHERMATA_BLOCCO_MS = 3000;
 
 /** Runs `fn` when the page has nothing else to do (within two seconds at the latest). */
 function quandoLibero(fn: () => void): void {
@@ -53,6 +59,10 @@ export class Blocco {
   private avviato = false;
   private bloccando = false;
   private precaricato = false;
+  /** The excursions the app sends the user on (file picker, share sheet), whose return does not lock. */
+  private readonly escursioni = new Escursioni();
+  /** The idle lock's watch; from start on. */
+  private inattivita?: Inattivita;
 
   /** The stored lock flag: true (on, or unreadable), false (off); null until read. */
   readonly AbilPass = this.flag.asReadonly();
@@ -63,6 +73,14 @@ export class Blocco {
   /** Whether the app is locked: the lock screen is, or is about to be, the only screen. */
   readonly bloccata = this.chiusa.asReadonly();
 
+  constructor() {
+    // A resume must never wait for the network: as soon as the lock is on,
+    // the lock screen's code is fetched, and the page keeps it from then on.
+    effect(() => {
+      if (this.flag() === true) untracked(() => this.nav.precarica('InputHomePage'));
+    });
+  }
+
   /**
    * Reads the lock state and shows the first screen: the list when the lock
    * is off, the lock screen otherwise. Call once, when the page stack exists.
@@ -72,12 +90,15 @@ export class Blocco {
     this.avviato = true;
     this.sospendi(true);
     sorvegliaOverlay(this.doc, () => this.chiusa());
+    this.platform.onPause(() => this.lasciata());
     this.platform.onResume(() => this.HomePageResume());
+    this.seguiInattivita();
     this.finestre.ascolta((chiave) => this.cambiataAltrove(chiave));
     // The flag is read at once; the passcode once the platform is ready.
     void this.data.leggiAbilPass().then((on) => {
       this.flag.set(on);
-      void (on ? this.mostraBlocco() : this.entra());
+      // The lock screen comes up under the cover, which stays with a retry if its code cannot be fetched.
+      void (on ? this.mostraSottoCopertura(copri(this.doc)) : this.entra());
     });
     void this.platform
       .ready()
@@ -88,16 +109,29 @@ export class Blocco {
 
   /**
    * The app came back to the foreground. On the lock screen nothing happens.
-   * On the installation tabs the single-send guard is released first. Then,
-   * unless the lock is known to be off (on the security settings: unless its
-   * checkbox is unticked), the lock comes in.
+   * Otherwise, unless the lock is known to be off (on the security settings:
+   * unless its checkbox is unticked) or the app comes back from an excursion
+   * of its own ({@link escursione}), the lock comes in, covering the app in
+   * this very task. Only then, the lock decided, is the single-send guard
+   * released on the installation tabs: no command can slip in between.
    */
   HomePageResume(): void {
+    const daEscursione = this.escursioni.tornato();
+    this.inattivita?.visibile(true);
     const mostrata = this.nav.mostrata();
     if (mostrata === null || mostrata === 'InputHomePage') return;
+    if (!daEscursione && this.abilitato(mostrata)) void this.blocca();
     if (mostrata === 'TabsPage') this.guardia.IsTastoPremuto = false;
-    const abilitato = mostrata === 'ImpostazionePage' && this.casella ? this.casella() : this.flag();
-    if (abilitato !== false) void this.blocca();
+  }
+
+  /**
+   * Runs `passo`, a step that takes the user out of the app and back (the
+   * file picker, the share sheet), as an excursion: the return from it does
+   * not lock, if it comes within two minutes. Call it straight from the
+   * user's tap; `passo` is called at once.
+   */
+  escursione<T>(passo: () => Promise<T>): Promise<T> {
+    return this.escursioni.durante(passo);
   }
 
   /**
@@ -135,6 +169,7 @@ export class Blocco {
   entra(): Promise<boolean> {
     this.chiusa.set(false);
     this.sospendi(false);
+    togliCopertura(this.doc);
     return this.nav.setRoot('HomePage');
   }
 
@@ -221,10 +256,45 @@ export class Blocco {
     return this.contatore.leggi();
   }
 
+  /** Whether the lock applies on the shown screen `mostrata`: unless known to be off. */
+  private abilitato(mostrata: string): boolean {
+    const abilitato = mostrata === 'ImpostazionePage' && this.casella ? this.casella() : this.flag();
+    return abilitato !== false;
+  }
+
+  /** The app left the foreground. */
+  private lasciata(): void {
+    this.escursioni.lasciato();
+    this.inattivita?.visibile(false);
+  }
+
   /**
-   * The lock comes in: at once every screen loses its right to navigate and
-   * to write, the open overlays vanish and close, then a new lock screen
-   * replaces the whole stack.
+   * The idle lock: a shown window left untouched for five minutes locks as
+   * a resume does, and not at all where the lock is off. Every touch, key
+   * press or wheel turn on the page starts the time again.
+   */
+  private seguiInattivita(): void {
+    const inattivita = new Inattivita({
+      ora: () => performance.now(),
+      timer: (fn, ms) => setTimeout(fn, ms),
+      annulla: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
+      scaduto: () => {
+        const mostrata = this.nav.mostrata();
+        if (mostrata !== null && this.abilitato(mostrata)) this.HomePageResume();
+      },
+    });
+    const attivita = () => inattivita.attivita();
+    for (const evento of ['pointerdown', 'keydown', 'wheel']) this.doc.addEventListener(evento, attivita, { capture: true, passive: true });
+    if (this.doc.visibilityState === 'hidden') inattivita.visibile(false);
+    this.inattivita = inattivita;
+  }
+
+  /**
+   * The lock comes in. In this same task every screen loses its right to
+   * navigate and to write, and the app is covered: nothing behind can be
+   * read or reached. Then the open overlays close behind the cover, and a
+   * new lock screen replaces the whole stack and the cover. If the lock
+   * screen cannot be shown, the cover stays, with a retry.
    */
   private async blocca(): Promise<void> {
     if (this.bloccando) return;
@@ -233,12 +303,33 @@ export class Blocco {
     this.sospendi(true);
     this.nav.revoca();
     togliAnteprima(this.doc);
+    const copertura = copri(this.doc);
+    await chiudiOverlay(this.doc);
+    await this.mostraSottoCopertura(copertura);
+  }
+
+  /**
+   * Puts the lock screen in place of the cover. When it cannot be shown (its
+   * code could not be loaded), or is not shown within a few seconds, the
+   * cover says so and offers a retry; a later resume tries again too.
+   */
+  private async mostraSottoCopertura(copertura: Copertura): Promise<void> {
+    const lenta = setTimeout(() => this.offriRiprova(copertura), ATTESA_SCHERMATA_BLOCCO_MS);
     try {
-      await chiudiOverlay(this.doc);
-      await this.mostraBlocco();
-    } finally {
+      // Not shown when a later navigation replaced this one: that one decides what becomes of the cover.
+      if ((await this.mostraBlocco()) && this.chiusa()) copertura.togli();
       this.bloccando = false;
+    } catch (err) {
+      console.warn('lock screen not shown', err);
+      this.offriRiprova(copertura);
+    } finally {
+      clearTimeout(lenta);
     }
+  }
+
+  private offriRiprova(copertura: Copertura): void {
+    this.bloccando = false;
+    if (this.chiusa()) copertura.nonDisponibile(() => this.mostraSottoCopertura(copertura));
   }
 
   /** The lock screen becomes the only screen; a first picture of the list still on the page goes first. */
