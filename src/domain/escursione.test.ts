@@ -114,7 +114,7 @@ describe('excursions on Android and iOS (Capacitor App events, the system file p
     let scegli!: () => void;
     let annulla!: () => void;
     const p = {
-      filesystem: { writeFile: vi.fn(async () => ({ uri: 'file:///cache/x.mykorvan' })), readFile: vi.fn() },
+      filesystem: { writeFile: vi.fn(async () => ({ uri: 'file:///cache/x.mykorvan' })), deleteFile: vi.fn(async () => undefined), rmdir: vi.fn(async () => undefined), readFile: vi.fn() },
       share: {
         share: vi.fn(
           () =>

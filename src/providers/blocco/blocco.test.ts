@@ -1,4 +1,5 @@
-import { DOCUMENT, Injector } from '@angular/core';
+// @vitest-environment jsdom
+import { DOCUMENT, Injector, createEnvironmentInjector, provideZonelessChangeDetection, type EnvironmentInjector, ɵINJECTOR_SCOPE as INJECTOR_SCOPE } from '@angular/core';
 import { describe, expect, it, vi } from 'vitest';
 
 import { Navigazione } from '../../app/navigazione';
@@ -14,20 +15,24 @@ import { ContaTentativi } from './conta-tentativi';
 function setup(cancellato: boolean, pulisci = vi.fn(async () => undefined)) {
   const data = { cancellaTutto: vi.fn(async () => cancellato), sospendiScritture: vi.fn() };
   const nav = { setRoot: vi.fn(async () => true) };
-  const blocco = Injector.create({
-    providers: [
+  const blocco = createEnvironmentInjector(
+    [
+      // A root injector, as the app's: the lock's effects are scheduled as the app schedules them.
+      { provide: INJECTOR_SCOPE, useValue: 'root' },
+      provideZonelessChangeDetection(),
       Blocco,
       { provide: Data, useValue: data },
       { provide: Navigazione, useValue: nav },
       { provide: APP_PLATFORM, useValue: {} },
       { provide: GlobalProvider, useValue: {} },
       { provide: Toast, useValue: { sospendi: vi.fn() } },
-      { provide: DOCUMENT, useValue: {} },
+      { provide: DOCUMENT, useValue: document },
       { provide: FINESTRE, useValue: {} },
       { provide: FILE_BACKUP, useValue: async () => ({ pulisci }) },
       { provide: ContaTentativi, useValue: { azzera: vi.fn() } },
     ],
-  }).get(Blocco);
+    Injector.NULL as EnvironmentInjector,
+  ).get(Blocco);
   return { blocco, data, nav, pulisci };
 }
 
