@@ -13,6 +13,7 @@ const PLAIN = [
   'src/components/passcode-keypad/keypad-machine.ts',
   'src/providers/data/forme.ts',
   'src/pages/**/*-rules.ts',
+  'src/domain/**/*.ts',
 ];
 
 module.exports = tseslint.config(
