@@ -43,7 +43,7 @@ export interface ComandoPersonale {
 }
 
 /** What can be wrong with a stored or imported custom command. */
-export type ProblemaComando = 'etichetta-vuota' | 'etichetta-lunga' | 'testo-vuoto' | 'testo-lungo' | 'token-sconosciuto' | 'forma';
+export type ProblemaComando = 'etichetta-vuota' | 'etichetta-lunga' | 'testo-vuoto' | 'testo-lungo' | 'token-sconosciuto';
 
 /** Characters of a text (code points, so an emoji is one). */
 function caratteri(testo: string): number {

@@ -3,10 +3,12 @@ import { inject } from '@angular/core';
 import { Navigazione } from '../../app/navigazione';
 import type { Impianto } from '../impianto/impianto';
 import type { EsitoComposizione, PulsanteComando } from '../comandi-sms/comandi-sms';
-import { CanaleComandi, type EsitoPressione, type SchermataComandi } from '../comandi-sms/canale-comandi';
+import { CanaleComandi, type DescrizioneComando, type EsitoPressione, type SchermataComandi } from '../comandi-sms/canale-comandi';
+import { mascheraTesta } from '../../domain/registro-comandi';
 import { APP_PLATFORM } from '../../platform/app-platform/app-platform';
 import { SMS_SERVICE } from '../../platform/sms/sms';
 import { GlobalProvider } from '../../providers/global/global.provider';
+import { Registro } from '../../providers/registro/registro';
 import { Toast } from '../../providers/toast/toast';
 
 /**
@@ -21,6 +23,7 @@ export abstract class SchermataControllo {
   /** The platform the app runs on. */
   protected readonly piattaforma = inject(APP_PLATFORM);
   private readonly toast = inject(Toast);
+  private readonly registro = inject(Registro);
   private readonly nav = inject(Navigazione).vista();
   private canale?: CanaleComandi;
 
@@ -41,6 +44,8 @@ export abstract class SchermataControllo {
       sms: this.sms,
       sistemaOperativo: () => this.piattaforma.os,
       toast: (m) => this.presentToast(m),
+      consegnato: (testo, d) =>
+        this.registro.consegnato(impianto, { etichetta: d.etichetta.trim() || 'Comando', testo: d.mascherato ?? mascheraTesta(testo, impianto.codice) }),
     });
   }
 
@@ -49,13 +54,18 @@ export abstract class SchermataControllo {
    * directly from the press handler: the hand-over must happen within the tap.
    * @returns what became of the press; 'ignorata' before {@link apri}.
    */
-  protected esegui(componi: () => EsitoComposizione): EsitoPressione {
-    return this.canale?.esegui(componi) ?? 'ignorata';
+  protected esegui(componi: () => EsitoComposizione, descrizione?: DescrizioneComando): EsitoPressione {
+    return this.canale?.esegui(componi, descrizione) ?? 'ignorata';
   }
 
   /** A command button was pressed: its own command, over the screen's selection. */
   protected invia(p: PulsanteComando, checked: readonly boolean[] = []): EsitoPressione {
-    return this.esegui(() => p.componi(checked));
+    return this.esegui(() => p.componi(checked), { etichetta: p.etichetta });
+  }
+
+  /** Whether a command is in flight: a press now would be ignored. */
+  protected inVolo(): boolean {
+    return this.guardia.IsTastoPremuto;
   }
 
   /** Sends the last composed text; the guard must already be taken. */

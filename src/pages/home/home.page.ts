@@ -15,7 +15,9 @@ import { IconaComponent } from '../../components/icona/icona.component';
 import type { Impianto } from '../../components/impianto/impianto';
 import { APP_PLATFORM } from '../../platform/app-platform/app-platform';
 import { Blocco } from '../../providers/blocco/blocco';
+import { nuovoIdImpianto } from '../../domain/registro-comandi';
 import { Impianti } from '../../providers/impianti/impianti';
+import { Registro } from '../../providers/registro/registro';
 import { Toast } from '../../providers/toast/toast';
 import { menuImpianto, menuPrincipale } from './home-menus';
 import { TITOLO_ELENCO, avvisoElenco, messaggioRimozione } from './home-rules';
@@ -35,6 +37,7 @@ export class HomePage implements OnInit {
   private readonly toast = inject(Toast);
   private readonly injector = inject(Injector);
   private readonly blocco = inject(Blocco);
+  private readonly registro = inject(Registro);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly doc = inject(DOCUMENT);
 
@@ -90,7 +93,9 @@ export class HomePage implements OnInit {
   /** Opens `imp` in its tabs. */
   viewImpianto(imp: Impianto): void {
     if (!this.caricato()) return;
-    void this.nav.setRoot('TabsPage', { N_IMP: imp });
+    // The first opening gives the installation the identifier its command history is kept under.
+    const N_IMP = imp.id === '' ? (this.impianti.identifica(imp, nuovoIdImpianto()) ?? imp) : imp;
+    void this.nav.setRoot('TabsPage', { N_IMP });
   }
 
   /** Asks for confirmation, then removes `imp` from the list and stores the list. */
@@ -187,6 +192,9 @@ export class HomePage implements OnInit {
       // The store still holds the installation: show it again where it was.
       this.impianti.rimetti(imp, at);
       void this.toast.presentToast(ERRORE_MEMORIZZAZIONE);
+      return;
     }
+    // Its command history goes with it.
+    void this.registro.cancella([imp.id]);
   }
 }

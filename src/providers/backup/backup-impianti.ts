@@ -5,6 +5,8 @@ import { FINESTRE } from '../../platform/finestre/finestre';
 import { KEY_VALUE_STORE, StoreUnreadableError } from '../../platform/key-value-store/key-value-store';
 import { Data, impronta } from '../data/data';
 import { KEY_IMPIANTI, caricaImpianti, serializzaImpianti } from '../data/forme';
+import { idUnivoci } from '../../domain/registro-comandi';
+import { Registro } from '../registro/registro';
 
 /** What the store holds for an export. */
 export interface DaEsportare {
@@ -46,6 +48,7 @@ export class BackupImpianti {
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly data = inject(Data);
   private readonly finestre = inject(FINESTRE);
+  private readonly registro = inject(Registro);
 
   /**
    * The text stored under "allimp" as it is, and the readable recovered
@@ -76,7 +79,8 @@ export class BackupImpianti {
 
   /**
    * "Aggiungi": the file's installations, read by the loading rules, after
-   * the stored ones, saved as one list. A stored list that loading would
+   * the stored ones, saved as one list; one whose identifier repeats another's
+   * gets a fresh one, so no two share a command history. A stored list that loading would
    * change is first kept under its recovery key; the file's recovered copies
    * are restored beside what is stored. The list is written last, so
    * 'fatto' means that everything is there.
@@ -89,25 +93,33 @@ export class BackupImpianti {
       if (letta.alterato && corrente !== null) await passo(() => this.tieniDaParte(corrente));
       await this.ripristinaCopie(contenuto.recovered, passo);
       const aggiunti = caricaImpianti(contenuto.allimp).impianti;
-      await passo(() => this.data.scriviTestoImpianti(serializzaImpianti([...letta.impianti, ...aggiunti])));
+      const lista = [...letta.impianti, ...aggiunti];
+      // A file of this phone's own installations, added again, must not share their command histories.
+      const ids = idUnivoci(lista.map((imp) => imp.id));
+      lista.forEach((imp, i) => (imp.id = ids[i]));
+      await passo(() => this.data.scriviTestoImpianti(serializzaImpianti(lista)));
     });
   }
 
   /**
    * "Sostituisci": the file's list is written exactly as it is in the file
-   * (the empty list when the file holds none). What is stored now, unless
+   * (the empty list when the file holds none); only the command histories of
+   * the installations it holds are kept. What is stored now, unless
    * it is no list at all or the same text, is first kept under its recovery
    * key; the file's recovered copies are restored beside what is stored.
    * @param segnale once aborted, nothing more is written.
    */
   async sostituisci(contenuto: ContenutoBackup, segnale?: AbortSignal): Promise<EsitoImportazione> {
-    return this.importa(segnale, async (passo) => {
-      const nuovo = contenuto.allimp ?? '[]';
+    const nuovo = contenuto.allimp ?? '[]';
+    const esito = await this.importa(segnale, async (passo) => {
       const corrente = await this.leggiLista();
       if (corrente !== null && corrente !== nuovo && !vuota(corrente)) await passo(() => this.tieniDaParte(corrente));
       await this.ripristinaCopie(contenuto.recovered, passo);
       await passo(() => this.data.scriviTestoImpianti(nuovo));
     });
+    // The command histories of installations the new list no longer holds go with them.
+    if (esito === 'fatto') await this.registro.tieniSolo(caricaImpianti(nuovo).impianti.map((imp) => imp.id).filter((id) => id !== ''));
+    return esito;
   }
 
   /**

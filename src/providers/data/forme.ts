@@ -7,6 +7,8 @@ export const KEY_IMPIANTI = 'allimp';
 export const KEY_ABILCODE = 'ABILCODE';
 /** Store key of the passcode. */
 export const KEY_CODE = 'CODE';
+/** Store key of the command history of every installation. */
+export const KEY_REGISTRO = 'REGISTRO';
 
 /**
  * The stored text of an installation list: compact JSON of an array of

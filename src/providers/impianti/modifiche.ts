@@ -9,8 +9,12 @@ import { serializzaImpianti } from '../data/forme';
 /** One change made to the list in memory, not stored yet. */
 export type Modifica =
   | { readonly tipo: 'aggiungi'; readonly nuovo: Impianto }
-  /** `prima` is the record replaced, `vecchio` its stored form. */
-  | { readonly tipo: 'sostituisci'; readonly prima: Impianto; readonly vecchio: string; readonly nuovo: Impianto }
+  /**
+   * `prima` is the record replaced, `vecchio` its stored form. With
+   * `soloId` the change only gives the installation its identifier: when the
+   * installation is not found as it was, nothing is added.
+   */
+  | { readonly tipo: 'sostituisci'; readonly prima: Impianto; readonly vecchio: string; readonly nuovo: Impianto; readonly soloId?: boolean }
   | { readonly tipo: 'rimuovi'; readonly prima: Impianto; readonly vecchio: string };
 
 /** The stored form of one installation, to compare installations by what they hold. */
@@ -25,7 +29,8 @@ export function formaDi(imp: Impianto): string {
  * - one changed here replaces the record it replaced here, or else the first
  *   installation that still holds what it held before the change; if there is
  *   none (the other window changed or removed it too), it is added at the end,
- *   so that what was typed here is kept;
+ *   so that what was typed here is kept (an identifier given here is
+ *   dropped instead: the other window's record stands);
  * - one removed here is removed in the same way where it is found; otherwise nothing.
  *
  * Installations that hold the same as one of `attuali` (this window's list
@@ -54,7 +59,7 @@ export function riporta(
     } else if (m.tipo === 'sostituisci') {
       const at = indice(m);
       if (at >= 0) lista[at] = m.nuovo;
-      else lista.push(m.nuovo);
+      else if (!m.soloId) lista.push(m.nuovo);
     } else {
       const at = indice(m);
       if (at >= 0) lista.splice(at, 1);
