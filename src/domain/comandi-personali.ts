@@ -50,33 +50,6 @@ function caratteri(testo: string): number {
   return Array.from(testo).length;
 }
 
-/**
- * The text as an entry field shows it: free parts as they are, the access
- * code as «codice», any other token as «token».
- */
-export function testoInCampo(testo: readonly ParteTesto[]): string {
-  return testo.map((p) => (typeof p === 'string' ? p : `«${p.token}»`)).join('');
-}
-
-/**
- * The parts of what was typed in an entry field: every «codice» becomes the
- * access-code placeholder; everything else, other «…» included, is free text.
- * Adjacent free text is one part; no part is the empty text.
- */
-export function testoDaCampo(campo: string): ParteTesto[] {
-  const parti: ParteTesto[] = [];
-  campo.split(SEGNAPOSTO_CODICE).forEach((pezzo, i) => {
-    if (i > 0) parti.push({ token: TOKEN_CODICE });
-    if (pezzo !== '') parti.push(pezzo);
-  });
-  return parti;
-}
-
-/** Whether the text holds the access-code placeholder. */
-export function conCodice(testo: readonly ParteTesto[]): boolean {
-  return testo.some((p) => typeof p !== 'string' && p.token === TOKEN_CODICE);
-}
-
 /** What is wrong with `c`, in a fixed order; empty when it may be sent. */
 export function problemiComando(c: ComandoPersonale): ProblemaComando[] {
   const problemi: ProblemaComando[] = [];
@@ -84,29 +57,9 @@ export function problemiComando(c: ComandoPersonale): ProblemaComando[] {
   if (c.etichetta.trim() === '') problemi.push('etichetta-vuota');
   else if (n > ETICHETTA_MAX) problemi.push('etichetta-lunga');
   if (c.testo.length === 0) problemi.push('testo-vuoto');
-  else if (caratteri(testoInCampo(c.testo)) > TESTO_MAX) problemi.push('testo-lungo');
+  else if (c.testo.reduce((n, p) => n + (typeof p === 'string' ? caratteri(p) : p.token.length + 2), 0) > TESTO_MAX) problemi.push('testo-lungo');
   if (c.testo.some((p) => typeof p !== 'string' && p.token !== TOKEN_CODICE)) problemi.push('token-sconosciuto');
   return problemi;
-}
-
-/**
- * The text handed over for `c` with the installation's access code in
- * place of its placeholder.
- * @returns null when `c` has a problem: such a command is never sent.
- */
-export function componiPersonale(c: ComandoPersonale, codice: string): string | null {
-  if (problemiComando(c).length > 0) return null;
-  return c.testo.map((p) => (typeof p === 'string' ? p : codice)).join('');
-}
-
-/** The text of `c` as the command history keeps it: the access code as "••••". */
-export function mascheraPersonale(c: ComandoPersonale): string {
-  return c.testo.map((p) => (typeof p === 'string' ? p : p.token === TOKEN_CODICE ? CODICE_MASCHERATO : `«${p.token}»`)).join('');
-}
-
-/** A new custom command: a copy of what is given, the confirmation on unless said otherwise. */
-export function nuovoComando(etichetta: string, testo: readonly ParteTesto[], conferma = true): ComandoPersonale {
-  return { etichetta, testo: testo.map((p) => (typeof p === 'string' ? p : { token: p.token })), conferma };
 }
 
 /** The stored form of a list of custom commands (members in a fixed order). */
@@ -164,13 +117,4 @@ export function leggiComandiPersonali(valore: unknown): ComandiLetti {
   });
   if (!alterato) alterato = JSON.stringify(formaComandi(comandi)) !== JSON.stringify(valore);
   return { comandi, problemi: comandi.map(problemiComando), alterato };
-}
-
-/** A list with the entry at `da` moved to `a` (both 0-based, clamped); the others keep their order. */
-export function spostaComando<T>(lista: readonly T[], da: number, a: number): T[] {
-  const out = [...lista];
-  if (da < 0 || da >= out.length) return out;
-  const [preso] = out.splice(da, 1);
-  out.splice(Math.min(Math.max(a, 0), out.length), 0, preso);
-  return out;
 }

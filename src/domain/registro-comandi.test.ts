@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { VOCI_MAX, conVoce, idUnivoci, leggiRegistri, mascheraTesta, nuovoIdImpianto, scriviRegistri, senza, soloDi, type VoceRegistro } from './registro-comandi';
+import { VOCI_MAX, conVoce, leggiRegistri, mascheraTesta, scriviRegistri, senza, soloDi, type VoceRegistro } from './registro-comandi';
 
 const voce = (n: number, esito: VoceRegistro['esito'] = 'SMS INVIATO'): VoceRegistro => ({ ora: n, etichetta: `C${n}`, testo: '••••#STATO#', esito });
 
@@ -74,22 +74,5 @@ describe('mascheraTesta', () => {
     ['#X#', '', '#X#'],
   ])('%j with code %j', (testo, codice, atteso) => {
     expect(mascheraTesta(testo, codice)).toBe(atteso);
-  });
-});
-
-describe('identifiers', () => {
-  it('are 16 hex digits', () => {
-    expect(nuovoIdImpianto()).toMatch(/^[0-9a-f]{16}$/);
-    expect(nuovoIdImpianto()).not.toBe(nuovoIdImpianto());
-  });
-
-  it.each<[string[], string[]]>([
-    [['a', 'b'], ['a', 'b']],
-    [['a', 'a', ''], ['a', 'n1', '']],
-    [['a', 'n1', 'a'], ['a', 'n1', 'n2']],
-    [['', ''], ['', '']],
-  ])('unique in %j', (ids, atteso) => {
-    let n = 0;
-    expect(idUnivoci(ids, () => `n${++n}`)).toEqual(atteso);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { nuovoComando } from '../../domain/comandi-personali';
+import { nuovoComando } from '../../domain/testo-personale';
 import { MODULO_NUOVO, conteggio, inserisciCodice, moduloCambiato, moduloDi, salvaModulo, sposta } from './comandi-personali-rules';
 
 const C = { token: 'codice' };

@@ -1,17 +1,6 @@
-import { COMANDI_PERSONALI } from '../../common/messaggi';
-import {
-  COMANDI_MAX,
-  ETICHETTA_MAX,
-  SEGNAPOSTO_CODICE,
-  componiPersonale,
-  conCodice,
-  nuovoComando,
-  problemiComando,
-  spostaComando,
-  testoDaCampo,
-  testoInCampo,
-  type ComandoPersonale,
-} from '../../domain/comandi-personali';
+import { COMANDI_PERSONALI } from '../../common/messaggi-comandi';
+import { COMANDI_MAX, ETICHETTA_MAX, SEGNAPOSTO_CODICE, problemiComando, type ComandoPersonale } from '../../domain/comandi-personali';
+import { componiPersonale, conCodice, nuovoComando, spostaComando, testoDaCampo, testoInCampo } from '../../domain/testo-personale';
 import { segmentiSms, type SegmentiSms } from '../../domain/segmenti-sms';
 
 /** The form of one custom command, as typed. */

@@ -15,9 +15,8 @@ import { IconaComponent } from '../../components/icona/icona.component';
 import type { Impianto } from '../../components/impianto/impianto';
 import { APP_PLATFORM } from '../../platform/app-platform/app-platform';
 import { Blocco } from '../../providers/blocco/blocco';
-import { nuovoIdImpianto } from '../../domain/registro-comandi';
+import { nuovoIdImpianto } from '../../domain/identita-impianto';
 import { Impianti } from '../../providers/impianti/impianti';
-import { Registro } from '../../providers/registro/registro';
 import { Toast } from '../../providers/toast/toast';
 import { menuImpianto, menuPrincipale } from './home-menus';
 import { TITOLO_ELENCO, avvisoElenco, messaggioRimozione } from './home-rules';
@@ -37,7 +36,6 @@ export class HomePage implements OnInit {
   private readonly toast = inject(Toast);
   private readonly injector = inject(Injector);
   private readonly blocco = inject(Blocco);
-  private readonly registro = inject(Registro);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly doc = inject(DOCUMENT);
 
@@ -194,7 +192,9 @@ export class HomePage implements OnInit {
       void this.toast.presentToast(ERRORE_MEMORIZZAZIONE);
       return;
     }
-    // Its command history goes with it.
-    void this.registro.cancella([imp.id]);
+    // Its command history goes with it (the history's code is not part of the start).
+    if (imp.id === '') return;
+    const { Registro } = await import('../../providers/registro/registro');
+    void this.injector.get(Registro).cancella([imp.id]);
   }
 }

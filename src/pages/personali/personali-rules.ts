@@ -1,11 +1,6 @@
-import { PROBLEMI_COMANDO } from '../../common/messaggi';
-import {
-  componiPersonale,
-  mascheraPersonale,
-  problemiComando,
-  type ComandoPersonale,
-  type ParteTesto,
-} from '../../domain/comandi-personali';
+import { PROBLEMI_COMANDO } from '../../common/messaggi-comandi';
+import { problemiComando, type ComandoPersonale, type ParteTesto } from '../../domain/comandi-personali';
+import { componiPersonale, mascheraPersonale } from '../../domain/testo-personale';
 
 /** One custom command as its tab and its editor screen draw it. */
 export interface RigaPersonale {

@@ -9,12 +9,13 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { Navigazione } from '../../app/navigazione';
-import { COMANDI_PERSONALI, REGISTRO_COMANDI } from '../../common/messaggi';
+import { COMANDI_PERSONALI, REGISTRO_COMANDI } from '../../common/messaggi-comandi';
 import { SchermataControllo } from '../../components/controllo/schermata-controllo';
 import type { Impianto } from '../../components/impianto/impianto';
 import { IntestazioneComponent } from '../../components/intestazione/intestazione.component';
 import { TestoComandoComponent } from '../../components/testo-comando/testo-comando.component';
-import { mascheraPersonale, type ComandoPersonale } from '../../domain/comandi-personali';
+import { type ComandoPersonale } from '../../domain/comandi-personali';
+import { mascheraPersonale } from '../../domain/testo-personale';
 import { Blocco } from '../../providers/blocco/blocco';
 import { righePersonali, testoDaInviare, type RigaPersonale } from './personali-rules';
 

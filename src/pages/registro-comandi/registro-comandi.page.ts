@@ -10,7 +10,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { Indietro } from '../../app/indietro';
 import { Navigazione } from '../../app/navigazione';
-import { ERRORE_MEMORIZZAZIONE, REGISTRO_COMANDI } from '../../common/messaggi';
+import { ERRORE_MEMORIZZAZIONE } from '../../common/messaggi';
+import { REGISTRO_COMANDI } from '../../common/messaggi-comandi';
 import { chiediConferma } from '../../components/conferma/chiedi-conferma';
 import type { Impianto } from '../../components/impianto/impianto';
 import { IntestazioneComponent } from '../../components/intestazione/intestazione.component';

@@ -5,7 +5,7 @@ import { FINESTRE } from '../../platform/finestre/finestre';
 import { KEY_VALUE_STORE, StoreUnreadableError } from '../../platform/key-value-store/key-value-store';
 import { Data, impronta } from '../data/data';
 import { KEY_IMPIANTI, caricaImpianti, serializzaImpianti } from '../data/forme';
-import { idUnivoci } from '../../domain/registro-comandi';
+import { idUnivoci } from '../../domain/identita-impianto';
 import { Registro } from '../registro/registro';
 
 /** What the store holds for an export. */
