@@ -22,6 +22,7 @@ import { TOKEN_CODICE, type ParteTesto } from '../../domain/comandi-personali';
       white-space: pre-wrap;
       word-break: break-all;
       font-family: monospace;
+      color: var(--ion-text-color, #000);
     }
     .chip {
       display: inline-block;

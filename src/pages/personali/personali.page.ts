@@ -2,9 +2,6 @@ import { ChangeDetectionStrategy, Component, Injector, computed, inject, input, 
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
@@ -28,7 +25,7 @@ import { righePersonali, testoDaInviare, type RigaPersonale } from './personali-
  */
 @Component({
   selector: 'page-personali',
-  imports: [IntestazioneComponent, IonContent, IonFooter, IonToolbar, IonList, IonItem, IonLabel, IonNote, IonButton, TestoComandoComponent],
+  imports: [IntestazioneComponent, IonContent, IonFooter, IonToolbar, IonNote, IonButton, TestoComandoComponent],
   templateUrl: './personali.page.html',
   styleUrl: './personali.page.scss',
   host: { class: 'ion-page' },
