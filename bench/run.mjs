@@ -1065,7 +1065,7 @@ function runLine(label, r) {
   if (r.locked) parts.push(`lock on ${ms(r.locked.app.start)} (${ms(r.locked.floor.start)})`);
   if (r.slow) parts.push(`slow ${ms(r.slow.app.start)}, list screen ${ms(r.slow.app.later)} (${ms(r.slow.floor.start)})`);
   for (const n of LIST_SIZES) if (r[`list${n}`]) parts.push(`list of ${n} ${ms(r[`list${n}`].app.start)} (${ms(r[`list${n}`].floor.start)})`);
-  parts.push(`panel ${ms(m.app.panel)}, zones ${ms(m.app.zones)} (${ms(m.floor.toggles)}), hand-over ${ms(m.app.handover)} (${ms(m.floor.handover)})`);
+  parts.push(`panel ${ms(m.app.panel)}, zones ${ms(m.app.zones)} (${ms(m.floor.toggles)}), hand-over ${ms(m.app.handover)} (${ms(m.floor.handover)}), custom command ${ms(m.app.handoverPersonale)}`);
   for (const [key, n] of [['store', STORE_SIZE], ['store1000', LARGE_SIZE]]) {
     const st = r[key];
     if (st) parts.push(`store ${n} ${ms(st.app.save)}+${ms(st.app.load)} (${ms(st.floor.save)}+${ms(st.floor.load)})`);

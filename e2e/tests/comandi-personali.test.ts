@@ -7,7 +7,7 @@ import { expect, test, type App, type Fixture } from '../fixtures';
 import { Backup, fileDaScegliere } from '../pages/backup';
 import { ControlScreens } from '../pages/control';
 import { Editor } from '../pages/editor';
-import { CODICE, LockScreen, expectElenco, lasciaCorrere } from '../pages/lock';
+import { CODICE, LockScreen, expectElenco, lasciaCorrere, scrittureFallite } from '../pages/lock';
 import { ComandiPersonali, SchedaPersonali, type Registro } from '../pages/personali';
 
 const APRI = { etichetta: 'Apri cancello', testo: [{ token: 'codice' }, '#USC1#'], conferma: true };
@@ -162,6 +162,27 @@ test.describe('custom commands', () => {
     await app.expectToast('Comando eliminato');
     await expect.poll(() => cp.etichette()).toEqual(['Stato uscite']);
     expect(((await lista(app))[0]!['comandipersonali'] as unknown[]).length).toBe(1);
+  });
+
+  test('a failed write is said, and the command stays on screen to be stored by the next save', async ({ app }) => {
+    await app.open({ impianti: [CASA] });
+    const cp = new ComandiPersonali(app);
+    await cp.apri();
+    await scrittureFallite(app, ['allimp']);
+    await cp.aggiungi();
+    await cp.campo('personale-etichetta').fill('Apri');
+    await cp.campo('personale-testo').fill('«codice»#USC1#');
+    await cp.screen.getByTestId('personale-salva').click();
+    await app.expectToast('Errore di memorizzazione');
+    await expect.poll(() => cp.etichette()).toEqual(['Apri']);
+    expect((await lista(app))[0]!['comandipersonali']).toBeUndefined();
+
+    await scrittureFallite(app, []);
+    await cp.screen.getByTestId('personale-modifica').click();
+    await cp.campo('personale-etichetta').fill('Apri cancello');
+    await cp.screen.getByTestId('personale-salva').click();
+    await app.expectToast('Comando salvato');
+    expect((await lista(app))[0]!['comandipersonali']).toEqual([APRI]);
   });
 
   test('a stored command that is broken is shown as needing attention and never sent; hostile texts stay text', async ({ app, page }) => {
