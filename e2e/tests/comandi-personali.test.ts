@@ -194,6 +194,7 @@ test.describe('custom commands', () => {
           override: {
             comandipersonali: [
               { etichetta: OSTILE, testo: [{ token: 'codice' }, '#<b>X</b>#'], conferma: false },
+              { etichetta: '<b>Grassetto</b>', testo: ['STATO'], conferma: true },
               { etichetta: 'Segnaposto ignoto', testo: [{ token: 'pin' }, '#A#'], conferma: false },
               { etichetta: 'x'.repeat(31), testo: ['A'], conferma: false },
               { etichetta: 'Vuoto', testo: [], conferma: false },
@@ -206,13 +207,22 @@ test.describe('custom commands', () => {
     await control.openFromList('Casa');
     const scheda = new SchedaPersonali(app);
     await scheda.apri();
-    await expect(scheda.screen.getByTestId('personale-invia')).toHaveText([OSTILE]);
+    await expect(scheda.screen.getByTestId('personale-invia')).toHaveText([OSTILE, '<b>Grassetto</b>']);
     await expect(scheda.screen.getByTestId('personale-da-sistemare')).toHaveCount(3);
     await expect(scheda.screen.getByTestId('personale-da-sistemare').first()).toContainText('segnaposto sconosciuto');
     await expect(scheda.screen.getByTestId('personale-da-sistemare').nth(1)).toContainText('etichetta oltre 30 caratteri');
     await expect(scheda.screen.getByTestId('personale-da-sistemare').nth(2)).toContainText('testo vuoto');
     await scheda.screen.getByTestId('personale-da-sistemare').first().click();
     await scheda.pulsante(OSTILE).click();
+    expect(await bodies(app)).toEqual(['1234#<b>X</b>#']);
+    // The confirmation names the command as text too.
+    await app.hide();
+    await app.expectToast('SMS INVIATO');
+    await scheda.pulsante('<b>Grassetto</b>').click();
+    await expect(scheda.conferma.locator('.alert-title')).toHaveText('Inviare «<b>Grassetto</b>»?');
+    expect(await scheda.conferma.locator('b').count()).toBe(0);
+    await scheda.conferma.getByRole('button', { name: 'Annulla' }).click();
+    await expect(scheda.conferma).toHaveCount(0);
     expect(await bodies(app)).toEqual(['1234#<b>X</b>#']);
     expect(await page.locator('page-personali img, page-personali b').count()).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
