@@ -77,4 +77,16 @@ describe('an identifier given here', () => {
       expect(lista[0]).toBe(altrove);
     }
   });
+
+  it('does not stop a change or a removal made here from finding an installation the other window only gave an identifier to', () => {
+    const altrove = conId(casa, 'b2');
+    const rinominata = rinomina(casa, 'Casa nuova');
+    const lista = riporta([altrove, imp('Villa')], [sostituisci(casa, rinominata)], [casa]);
+    expect(lista.map((i) => [i.nome, i.id])).toEqual([
+      ['Casa nuova', 'b2'],
+      ['Villa', ''],
+    ]);
+    expect(lista[0]).toBe(rinominata);
+    expect(nomi(riporta([conId(casa, 'b2'), imp('Villa')], [rimuovi(casa)], [casa]))).toEqual(['Villa']);
+  });
 });
