@@ -73,7 +73,11 @@ function fixtures(n) {
     tipocentrale: i === 0 ? 'Orvex64' : MODELS[(i - 1) % MODELS.length],
   }));
 }
+/** The custom command of the opened installation: sent at once, no confirmation asked. */
+const COMANDO_PERSONALE = { etichetta: 'Apri cancello', testo: [{ token: 'codice' }, '#USC1#'], conferma: false };
+const EXPECTED_BODY_PERSONALE = '1234#USC1#';
 const FIXTURES = fixtures(NAMES.length);
+FIXTURES[0].override = { comandipersonali: [COMANDO_PERSONALE] };
 const OPENED = FIXTURES[0];
 /** The list sizes of the start figures beside the 20 of the main one. */
 const LIST_SIZES = [STORE_SIZE, LARGE_SIZE];
@@ -145,6 +149,7 @@ const TIMINGS = [
   { id: 'panel', label: 'Tap on the Orvex64 row to its panel screen', floor: 'tap on a link to a static page of 64 toggles', budget: 3, target: 2.5 },
   { id: 'zones', label: 'Tap on "Zone" to 64 zone toggles shown', floor: 'tap on a link to a static page of 64 toggles', budget: 2.5, target: 2 },
   { id: 'handover', label: 'Tap on "Invia INS TOTALE" to the sms: click', floor: 'tap on a plain sms: link', budget: 2, target: 1.5 },
+  { id: 'handoverPersonale', label: 'Tap on a custom command to the sms: click', floor: 'tap on a plain sms: link', budget: 2, target: 1.5 },
   ...[STORE_SIZE, LARGE_SIZE].flatMap((n) => {
     const sfx = n === STORE_SIZE ? '' : String(n);
     const group = n === STORE_SIZE ? undefined : 'store1000';
@@ -256,7 +261,8 @@ function PROBE(cfg) {
   if (!Array.isArray(sms)) throw new Error('the sms: recorder must be installed before the probe');
   const push = sms.push;
   sms.push = function (...items) {
-    mark('sms', performance.now());
+    // The first hand-over is "sms", the second "sms2".
+    mark(sms.length === 0 ? 'sms' : `sms${sms.length + 1}`, performance.now());
     return push.apply(this, items);
   };
   for (const initial of cfg.initial[location.pathname] ?? []) watch(initial, initial);
@@ -572,6 +578,25 @@ class Runner {
       const body = decodeURIComponent(/[?&]body=(.*)$/s.exec(hrefs[0] ?? '')?.[1] ?? '');
       if (hrefs.length !== 1 || body !== EXPECTED_BODY) throw new Error(`hand-over was ${JSON.stringify(hrefs)}, not one with body ${EXPECTED_BODY}`);
 
+      // The messaging app comes to the front and the app comes back (the guard is released), then a
+      // custom command on the "Personali" tab, which asks no confirmation.
+      await page.evaluate(() => window.__setHidden(true));
+      await page.evaluate(() => window.__setHidden(false));
+      await page.locator('[data-testid=tab-personali]').tap();
+      await page.locator('page-personali [data-testid=personale-invia]').first().waitFor({ state: 'visible' });
+      // The answer's toast has come and gone, so nothing of the first command is still drawing.
+      await page.waitForFunction(() => Array.from(document.querySelectorAll('ion-toast')).some((t) => t.message === 'SMS INVIATO'));
+      await page.waitForFunction(() => document.querySelector('ion-toast') === null);
+      await settle(page);
+      await page.evaluate(() => window.__bench.arm('sms2'));
+      await page.locator('page-personali [data-testid=personale-invia]').first().tap();
+      const handoverPersonale = await within(page.evaluate(() => window.__bench.result('sms2')), 'custom command hand-over');
+      const hrefs2 = await page.evaluate(() => window.__sms);
+      const body2 = decodeURIComponent(/[?&]body=(.*)$/s.exec(hrefs2[1] ?? '')?.[1] ?? '');
+      if (hrefs2.length !== 2 || body2 !== EXPECTED_BODY_PERSONALE) {
+        throw new Error(`hand-overs were ${JSON.stringify(hrefs2)}, not a second one with body ${EXPECTED_BODY_PERSONALE}`);
+      }
+
       const leaks = await page.evaluate(async (names) => {
         const found = [];
         for (const [what, s] of [['localStorage', localStorage], ['sessionStorage', sessionStorage]]) {
@@ -593,6 +618,7 @@ class Runner {
         panel: panel.at - panel.touch,
         zones: zones.at - zones.touch,
         handover: handover.at - handover.touch,
+        handoverPersonale: handoverPersonale.at - handoverPersonale.touch,
         heap,
         scriptsBeforeList: loaded.before.filter((p) => p.endsWith('.js')),
         scriptsLoaded: loaded.all.filter((p) => p.endsWith('.js')),
@@ -751,6 +777,7 @@ function timingSamples(runs) {
     panel: pair(runs.main, (a) => a.panel, (f) => f.toggles),
     zones: pair(runs.main, (a) => a.zones, (f) => f.toggles),
     handover: pair(runs.main, (a) => a.handover, (f) => f.handover),
+    handoverPersonale: pair(runs.main, (a) => a.handoverPersonale, (f) => f.handover),
     startLocked: pair(runs.locked, start),
     startSlow: pair(runs.slow, start),
     startApp: pair(runs.main, (a) => a.startApp, start),
@@ -1038,7 +1065,7 @@ function runLine(label, r) {
   if (r.locked) parts.push(`lock on ${ms(r.locked.app.start)} (${ms(r.locked.floor.start)})`);
   if (r.slow) parts.push(`slow ${ms(r.slow.app.start)}, list screen ${ms(r.slow.app.later)} (${ms(r.slow.floor.start)})`);
   for (const n of LIST_SIZES) if (r[`list${n}`]) parts.push(`list of ${n} ${ms(r[`list${n}`].app.start)} (${ms(r[`list${n}`].floor.start)})`);
-  parts.push(`panel ${ms(m.app.panel)}, zones ${ms(m.app.zones)} (${ms(m.floor.toggles)}), hand-over ${ms(m.app.handover)} (${ms(m.floor.handover)})`);
+  parts.push(`panel ${ms(m.app.panel)}, zones ${ms(m.app.zones)} (${ms(m.floor.toggles)}), hand-over ${ms(m.app.handover)} (${ms(m.floor.handover)}), custom command ${ms(m.app.handoverPersonale)}`);
   for (const [key, n] of [['store', STORE_SIZE], ['store1000', LARGE_SIZE]]) {
     const st = r[key];
     if (st) parts.push(`store ${n} ${ms(st.app.save)}+${ms(st.app.load)} (${ms(st.floor.save)}+${ms(st.floor.load)})`);

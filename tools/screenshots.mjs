@@ -1,9 +1,11 @@
 // Takes the screenshots of docs/screens/: the installation list, the editor,
-// a settings screen, the panel screen and the lock screen, in light and dark,
-// on Android and on iOS (phone profiles in Chromium; Ionic draws each
-// platform's own look from the user agent). Run by hand, not by `npm test`:
+// a settings screen, the panel screen, the lock screen, the custom commands
+// (their tab, their screen and its form) and the command history, in light
+// and dark, on Android and on iOS (phone profiles in Chromium; Ionic draws
+// each platform's own look from the user agent). Run by hand, not by `npm test`:
 //
 //   npm run build:e2e && node tools/screenshots.mjs
+//   node tools/screenshots.mjs --only personali,registro   only these screens (names as in the files)
 //
 // It builds nothing itself: it serves www/ with the end-to-end suite's server
 // and seeds the fixtures through its test-only harness (e2e/.harness), both of
@@ -37,12 +39,32 @@ const IMPIANTI = [
       nomearee: ['Piano terra', 'Primo piano', 'Garage', '', 'Area 5', 'Area 6', 'Area 7', 'Area 8'],
       checkaree: [true, true, true, true, false, false, false, false],
       nomezone: ['Ingresso', 'Cucina', 'Soggiorno', '', 'Camera', ...Array.from({ length: 59 }, (_, i) => `ZONA ${i + 6}`)],
+      id: '5c1e0a7d2b9f4e36',
+      comandipersonali: [
+        { etichetta: 'Apri cancello', testo: [{ token: 'codice' }, '#USC1#'], conferma: true },
+        { etichetta: 'Stato uscite', testo: [{ token: 'codice' }, '#STATOUSC#'], conferma: false },
+        { etichetta: 'Luci giardino 10 min', testo: [{ token: 'codice' }, '#USC3#600#'], conferma: true },
+      ],
     },
   },
   { nome: 'Ufficio', tipocentrale: 'Zelit32' },
   { nome: 'Negozio', tipocentrale: 'Tordel8GSM' },
   { nome: 'Garage', tipocentrale: 'Tordel3GSM' },
 ];
+
+/** The command history of "Casa", newest last. */
+const REGISTRO = {
+  '5c1e0a7d2b9f4e36': [
+    { ora: Date.UTC(2026, 11, 24, 19, 2, 11), etichetta: 'Invia INS TOTALE', testo: '••••#INS#12#', esito: 'SMS INVIATO' },
+    { ora: Date.UTC(2026, 11, 24, 21, 40, 3), etichetta: 'Apri cancello', testo: '••••#USC1#', esito: 'ERROR' },
+    { ora: Date.UTC(2026, 11, 24, 21, 40, 30), etichetta: 'Apri cancello', testo: '••••#USC1#', esito: 'SMS INVIATO' },
+    { ora: Date.UTC(2026, 11, 25, 7, 15, 0), etichetta: 'Invia DISINS', testo: '••••#DIS#12#', esito: 'SMS INVIATO' },
+  ],
+};
+
+const arg = process.argv.indexOf('--only');
+/** The screens to take; all when not given. */
+const SOLO = arg >= 0 ? new Set(String(process.argv[arg + 1] ?? '').split(',').filter(Boolean)) : null;
 
 for (const need of [join(ROOT, 'www', 'index.html'), join(ROOT, 'e2e', '.harness', 'harness.js')]) {
   if (!existsSync(need)) {
@@ -73,16 +95,18 @@ async function apri(page, { lock = null } = {}) {
   await page.goto(`${base}/__test__/index.html`);
   await page.waitForFunction(() => window.korvanTestReady === true);
   await page.evaluate(
-    async ({ impianti, lock }) => {
+    async ({ impianti, lock, registro }) => {
       await window.korvanTest.seed(impianti);
       await window.korvanTest.lock(lock);
+      await window.korvanTest.setRaw('REGISTRO', JSON.stringify(registro));
     },
-    { impianti: IMPIANTI, lock },
+    { impianti: IMPIANTI, lock, registro: REGISTRO },
   );
   await page.goto(`${base}/`);
 }
 
 async function scatta(page, nome) {
+  if (SOLO && !SOLO.has(nome.split('-').slice(2).join('-'))) return;
   await ferma(page);
   const file = join(OUT, `${nome}.png`);
   await page.screenshot({ path: file });
@@ -118,6 +142,26 @@ try {
       await mostrata(page).getByTestId('home-open').first().click();
       await mostrata(page).locator('page-centrale').getByTestId('control-command').first().waitFor();
       await scatta(page, nome('centrale'));
+
+      await mostrata(page).getByTestId('tab-personali').click();
+      await mostrata(page).locator('page-personali').getByTestId('personale-invia').first().waitFor();
+      await scatta(page, nome('personali'));
+
+      await mostrata(page).locator('page-personali').getByTestId('apri-registro').click();
+      await page.locator('ion-nav > page-registro-comandi:not(.ion-page-hidden)').getByTestId('registro-voce').first().waitFor();
+      await scatta(page, nome('registro'));
+
+      await apri(page);
+      await mostrata(page).getByTestId('home-prefs').first().click();
+      await page.locator('ion-action-sheet').getByRole('button', { name: 'Modifica' }).click();
+      await mostrata(page).getByTestId('editor-personali').click();
+      await mostrata(page).getByTestId('personale-riga').first().waitFor();
+      await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
+      await scatta(page, nome('comandi-personali'));
+
+      await mostrata(page).getByTestId('personale-modifica').nth(2).click();
+      await mostrata(page).getByTestId('personale-conteggio').waitFor();
+      await scatta(page, nome('comando-personale'));
 
       await context.close();
     }

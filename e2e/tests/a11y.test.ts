@@ -7,6 +7,10 @@ const ORVEX: Fixture = {
   override: {
     nomearee: ['Piano terra', '', 'Garage', 'Area 4', 'Area 5', 'Area 6', 'Area 7', 'Area 8'],
     checkaree: [true, true, true, false, false, false, false, false],
+    comandipersonali: [
+      { etichetta: 'Apri cancello', testo: [{ token: 'codice' }, '#USC1#'], conferma: true },
+      { etichetta: 'Segnaposto ignoto', testo: [{ token: 'pin' }], conferma: true },
+    ],
   },
 };
 const TORDEL: Fixture = { nome: 'Ufficio', tipocentrale: 'Tordel3GSM' };
@@ -72,7 +76,7 @@ const SCHERMATE: { nome: string; lock?: string; arriva: (app: App) => Promise<vo
       await expect(app.shown.getByTestId('settings-non-disponibile')).toBeVisible();
     },
   },
-  ...(['centrale', 'zone', 'comandi', 'eventi'] as const).map((tab) => ({
+  ...(['centrale', 'zone', 'comandi', 'eventi', 'personali'] as const).map((tab) => ({
     nome: `${tab} tab`,
     arriva: async (app: App) => {
       await app.shown.getByTestId('home-open').first().click();
@@ -84,6 +88,37 @@ const SCHERMATE: { nome: string; lock?: string; arriva: (app: App) => Promise<vo
       await expect(app.shown.getByTestId(`tab-${tab}`).locator('.ripple-effect')).toHaveCount(0);
     },
   })),
+  ...(['the custom commands screen', 'the form of a custom command'] as const).map((nome) => ({
+    nome,
+    arriva: async (app: App) => {
+      await menuDi(app, 0);
+      await app.page.locator('ion-action-sheet').getByRole('button', { name: 'Modifica' }).click();
+      await app.shown.getByTestId('editor-personali').click();
+      await expect(app.shown.getByTestId('personale-riga')).toHaveCount(2);
+      await expect(app.page.locator('ion-action-sheet')).toHaveCount(0);
+      if (nome === 'the custom commands screen') return;
+      await app.shown.getByTestId('personale-modifica').first().click();
+      await expect(app.shown.getByTestId('personale-conteggio')).toBeVisible();
+    },
+  })),
+  {
+    nome: 'the confirmation before a custom command',
+    arriva: async (app) => {
+      await app.shown.getByTestId('home-open').first().click();
+      await app.shown.getByTestId('tab-personali').click();
+      await app.shown.locator('page-personali').getByTestId('personale-invia').click();
+      await expect(app.page.locator('ion-alert')).toBeVisible();
+    },
+  },
+  {
+    nome: 'the command history',
+    arriva: async (app) => {
+      await app.shown.getByTestId('home-open').first().click();
+      await app.shown.getByTestId('tab-personali').click();
+      await app.shown.locator('page-personali').getByTestId('apri-registro').click();
+      await expect(app.page.locator('page-registro-comandi').getByTestId('registro-vuoto')).toBeVisible();
+    },
+  },
   {
     nome: 'a toast over the panel screen',
     arriva: async (app) => {
@@ -216,13 +251,17 @@ test.describe('names of the controls', () => {
     }
     await app.open({ impianti: [ORVEX] });
     await app.shown.getByTestId('home-open').click();
-    for (const tab of ['centrale', 'zone', 'comandi', 'eventi']) {
+    for (const tab of ['centrale', 'zone', 'comandi', 'eventi', 'personali']) {
       await app.shown.getByTestId(`tab-${tab}`).click();
       const screen = app.shown.locator(`page-${tab}`);
       await expect(screen).toBeVisible();
       expect(await nomi(app, 'button', screen.locator('ion-header')), tab).toEqual(['Elenco impianti']);
     }
     // The tab bar's buttons are named by their titles.
-    expect(await nomi(app, 'tab', app.shown.getByTestId('tabs-bar'))).toEqual(['Centrale', 'Zone', 'Comandi', 'Gestione']);
+    expect(await nomi(app, 'tab', app.shown.getByTestId('tabs-bar'))).toEqual(['Centrale', 'Zone', 'Comandi', 'Gestione', 'Personali']);
+    await app.shown.locator('page-personali').getByTestId('apri-registro').click();
+    const registro = app.page.locator('ion-nav > page-registro-comandi');
+    await expect(registro.locator('ion-title')).toHaveText('Registro comandi');
+    expect(await nomi(app, 'button', registro.locator('ion-header')), 'history').toEqual(['Indietro']);
   });
 });

@@ -5,11 +5,11 @@ import { ControlScreens } from '../pages/control';
 // Installations are seeded with the same builder the editor uses for a new
 // installation; `override` plays what the settings screens change later.
 
-test('a Tordel3GSM opens on "Centrale" with only the "Centrale" and "Gestione" tabs', async ({ app }) => {
+test('a Tordel3GSM opens on "Centrale" with only the "Centrale" and "Gestione" tabs of its model, then "Personali"', async ({ app }) => {
   const control = new ControlScreens(app);
   await control.open([{ nome: 'Garage', tipocentrale: 'Tordel3GSM' }]);
 
-  await expect.poll(() => control.tabTitles()).toEqual(['Centrale', 'Gestione']);
+  await expect.poll(() => control.tabTitles()).toEqual(['Centrale', 'Gestione', 'Personali']);
   await expect(control.title('Centrale')).toHaveText('Garage');
   await expect.poll(() => control.toggleNames('Centrale')).toEqual(['Parziale 1']);
   await expect.poll(() => control.labels('Centrale')).toEqual(['Invia Comando', 'Richiedi Stato']);
@@ -21,11 +21,11 @@ test('a Tordel3GSM opens on "Centrale" with only the "Centrale" and "Gestione" t
   await expect.poll(() => control.labels('Gestione')).toEqual(['Richiedi stato', 'Blocca ciclo allarme']);
 });
 
-test('a Tordel4GSM has four tabs; "Comandi" is shown but cannot be selected', async ({ app }) => {
+test('a Tordel4GSM has the four tabs of its model, then "Personali"; "Comandi" is shown but cannot be selected', async ({ app }) => {
   const control = new ControlScreens(app);
   await control.open([{ nome: 'Ufficio', tipocentrale: 'Tordel4GSM' }]);
 
-  await expect.poll(() => control.tabTitles()).toEqual(['Centrale', 'Zone', 'Comandi', 'Gestione']);
+  await expect.poll(() => control.tabTitles()).toEqual(['Centrale', 'Zone', 'Comandi', 'Gestione', 'Personali']);
   const comandi = control.tabButton('Comandi');
   await expect(comandi).toBeVisible();
   await expect(comandi).toHaveClass(/tab-disabled/);
@@ -46,11 +46,11 @@ test('a Tordel4GSM has four tabs; "Comandi" is shown but cannot be selected', as
   await expect.poll(() => control.labels('Gestione')).toEqual(['Richiedi memoria eventi', 'Blocca ciclo allarme']);
 });
 
-test('an Orvex64 has four selectable tabs, each with its rows, initial selection and buttons', async ({ app }) => {
+test('an Orvex64 has the four selectable tabs of its model, each with its rows, initial selection and buttons, then "Personali"', async ({ app }) => {
   const control = new ControlScreens(app);
   await control.open([{ nome: 'Villa', tipocentrale: 'Orvex64' }]);
 
-  await expect.poll(() => control.tabTitles()).toEqual(['Centrale', 'Zone', 'Comandi', 'Gestione']);
+  await expect.poll(() => control.tabTitles()).toEqual(['Centrale', 'Zone', 'Comandi', 'Gestione', 'Personali']);
   for (const tab of ['Centrale', 'Zone', 'Comandi', 'Gestione'] as const) {
     await expect(app.shown.getByRole('tab', { name: tab })).toBeEnabled();
   }

@@ -93,6 +93,9 @@ test.describe('creating an installation', () => {
         nomeuscite: numerati('Uscita ', uscite),
         checkuscite: Array(uscite).fill(true),
         tipoinserimento: [...tipi],
+        // No custom command yet, and no identifier until it is first opened.
+        comandipersonali: [],
+        id: '',
       });
     });
   }

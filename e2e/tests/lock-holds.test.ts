@@ -214,7 +214,9 @@ test.describe('guessing costs time', () => {
 
 test.describe('"Codice dimenticato?"', () => {
   test('erases everything only after both confirmations, and the app opens on an empty list with the lock off', async ({ app, page }) => {
-    await app.open({ impianti: [CASA, UFFICIO], lock: CODICE });
+    // A command history too: it goes with everything else.
+    const registro = JSON.stringify({ a1b2: [{ ora: 1, etichetta: 'Richiedi Stato', testo: '••••#STATO#', esito: 'SMS INVIATO' }] });
+    await app.open({ impianti: [CASA, UFFICIO], lock: CODICE, raw: { REGISTRO: registro } });
     const lock = new LockScreen(app);
     await lock.expectKeypad();
     const prima = await contenuto(app);

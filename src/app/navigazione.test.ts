@@ -32,6 +32,7 @@ function setup() {
   const nav = {
     setRoot: async (page: Type<unknown>, params?: object) => void calls.push(`setRoot ${page.name} ${JSON.stringify(params)}`),
     push: async (page: Type<unknown>, params?: object) => void calls.push(`push ${page.name} ${JSON.stringify(params)}`),
+    pop: async () => void calls.push('pop'),
   } as unknown as IonNav;
   const navigazione = Injector.create({ providers: [Navigazione] }).get(Navigazione);
   navigazione.attach(nav);
@@ -41,6 +42,24 @@ function setup() {
 const screens = async () => (await import('./screens')) as unknown as { releaseHome: () => void; failTabs: () => void };
 
 describe('Navigazione', () => {
+  it('takes a pushed screen off the top through its own handle only, never the root, and not once the lock revoked it', async () => {
+    const { calls, navigazione } = setup();
+    await navigazione.setRoot('InputHomePage');
+    const radice = navigazione.vista();
+    await navigazione.push('AggiungiImpiantoPage', { NEWIMP: true });
+    const sopra = navigazione.vista();
+    expect(await radice.pop()).toBe(false);
+    expect(await sopra.pop()).toBe(true);
+    expect(navigazione.pila()).toEqual(['InputHomePage']);
+    expect(await sopra.pop()).toBe(false);
+    expect(await radice.pop()).toBe(false);
+    await navigazione.push('AggiungiImpiantoPage', { NEWIMP: true });
+    const revocata = navigazione.vista();
+    navigazione.revoca();
+    expect(await revocata.pop()).toBe(false);
+    expect(calls.filter((c) => c === 'pop')).toHaveLength(1);
+  });
+
   it('drops a navigation whose screen was still loading when a later one was issued', async () => {
     const { calls, navigazione } = setup();
     const toList = navigazione.setRoot('HomePage');

@@ -21,6 +21,12 @@ export interface VistaSchermata {
    * @returns whether the screen was opened (false when refused or dropped).
    */
   setRoot<N extends NomeSchermata>(screen: N, ...parametri: Argomenti<N>): Promise<boolean>;
+  /**
+   * Takes the screen that took this handle off the top of the stack, showing
+   * the one below as it was left.
+   * @returns whether it was taken off (false when refused, or when it is not on top or is the root).
+   */
+  pop(): Promise<boolean>;
 }
 
 /**
@@ -57,11 +63,14 @@ export class Navigazione {
    */
   vista(): VistaSchermata {
     const mia = this.generazione;
+    // The stack already holds the screen being created: push and setRoot record it before the ion-nav creates it.
+    const altezza = this.nomi().length;
     const attiva = () => mia === this.generazione;
     return {
       attiva,
       push: (screen, ...parametri) => (attiva() ? this.push(screen, ...parametri) : Promise.resolve(false)),
       setRoot: (screen, ...parametri) => (attiva() ? this.setRoot(screen, ...parametri) : Promise.resolve(false)),
+      pop: () => (attiva() && altezza > 1 && altezza === this.nomi().length ? this.pop() : Promise.resolve(false)),
     };
   }
 
@@ -85,6 +94,15 @@ export class Navigazione {
     if (!registrata || !this.nav) return false;
     this.nomi.update((pila) => [...pila, screen]);
     await this.nav.push(registrata.page, inputs(registrata, parametri[0]));
+    return true;
+  }
+
+  /** Takes the top screen off the stack. */
+  private async pop(): Promise<boolean> {
+    if (!this.nav || this.nomi().length < 2) return false;
+    this.issued += 1;
+    this.nomi.update((pila) => pila.slice(0, -1));
+    await this.nav.pop();
     return true;
   }
 

@@ -23,6 +23,10 @@ export interface ParametriSchermate {
   CambiaNomeAreePage: { readonly NUMIMP: number };
   CambiaNomeZonePage: { readonly NUMIMP: number };
   CambiaNomeUscitePage: { readonly NUMIMP: number };
+  /** The custom commands of the installation at "NUMIMP", reached from the editor. */
+  ComandiPersonaliPage: { readonly NUMIMP: number };
+  /** The command history of the opened installation, above its tabs. */
+  RegistroComandiPage: { readonly N_IMP: Impianto };
 }
 
 /** Registry names of the screens that navigation can open. */
@@ -55,4 +59,6 @@ export const SCHERMATE: { readonly [N in NomeSchermata]: () => Promise<Registrat
   CambiaNomeUscitePage: () =>
     import('../pages/cambia-nome/cambia-nome.page').then((m) => ({ page: m.CambiaNomePage, preimpostati: { elenco: 'uscite' } })),
   TabsPage: () => import('../pages/tabs/tabs.page').then((m) => ({ page: m.TabsPage })),
+  ComandiPersonaliPage: () => import('../pages/comandi-personali/comandi-personali.page').then((m) => ({ page: m.ComandiPersonaliPage })),
+  RegistroComandiPage: () => import('../pages/registro-comandi/registro-comandi.page').then((m) => ({ page: m.RegistroComandiPage })),
 };

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
-import { filtraConCursore, numeroSim, senzaCancelletto, senzaSurrogatiIsolati, soloCifre, testoBenFormato, type FiltroCampo } from './filtri-campo';
+import { filtraConCursore, numeroSim, senzaCancelletto, senzaSurrogatiIsolati, soloCifre, testoBenFormato, type FiltroCampo , entroCaratteri } from './filtri-campo';
 
 describe('field filters', () => {
   it.each([
@@ -75,5 +75,23 @@ describe('caret after a rewrite', () => {
     ['1a', 9, soloCifre, '1', 1],
   ] as const)('%j with the caret at %s', (testo, cursore, filtro, atteso, cursoreAtteso) => {
     expect(filtraConCursore(testo, cursore, filtro)).toEqual({ testo: atteso, cursore: cursoreAtteso });
+  });
+});
+
+describe('a field kept within a number of characters', () => {
+  const tre = entroCaratteri(3);
+  it.each([
+    ['abcd', 'abc'],
+    ['🏠🏠🏠🏠', '🏠🏠🏠'],
+    ['a\uD83Dbcd', 'abc'], // half of a character is dropped first, not counted
+    ['#é', '#é'],
+    ['', ''],
+  ])('%j keeps %j', (testo, atteso) => {
+    expect(tre(testo)).toBe(atteso);
+  });
+
+  it('keeps the caret after the same character when the end is cut', () => {
+    expect(filtraConCursore('abcd', 4, tre)).toEqual({ testo: 'abc', cursore: 3 });
+    expect(filtraConCursore('xabc', 1, tre)).toEqual({ testo: 'xab', cursore: 1 });
   });
 });

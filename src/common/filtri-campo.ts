@@ -45,6 +45,25 @@ export const senzaSurrogatiIsolati: FiltroCampo = (testo) => testo.replace(SURRO
 export const senzaCancelletto: FiltroCampo = (testo) => senzaSurrogatiIsolati(testo).replace(/#/g, '');
 
 /**
+ * A filter that keeps, of what `filtro` keeps, the first `massimo`
+ * characters (whole characters: an emoji counts as one): the custom
+ * commands' label and text.
+ */
+export function entroCaratteri(massimo: number, filtro: FiltroCampo = senzaSurrogatiIsolati): FiltroCampo {
+  return (testo) => {
+    const tenuto = filtro(testo);
+    let n = 0;
+    let fine = 0;
+    for (const c of tenuto) {
+      if (n === massimo) break;
+      n += 1;
+      fine += c.length;
+    }
+    return tenuto.slice(0, fine);
+  };
+}
+
+/**
  * `testo` as a well-formed text: each surrogate half without its partner
  * becomes U+FFFD, the replacement character; everything else stays. What is
  * handed to the messaging app is always such a text.

@@ -98,6 +98,9 @@ export function esaminaRecord(letto: Impianto): Omit<RecordEsaminato, 'doppione'
     nomeuscite,
     checkuscite,
     Array.from(letto.tipoinserimento, (v) => (v === undefined ? null : v)),
+    // The owner's own commands were checked as the list was read: a broken one stays marked and is never sent.
+    [...letto.comandipersonali],
+    letto.id,
   );
 
   let scarto: Scarto | null = null;

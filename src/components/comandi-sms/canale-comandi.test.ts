@@ -6,7 +6,7 @@ import { FakeSmsService } from '../../platform/sms/sms.fake';
 import { GlobalProvider } from '../../providers/global/global.provider';
 import { nuovoImpianto } from '../impianto/catalogo';
 import { comandoArea, comandoMascheraUscite, memoriaEventi, type EsitoComposizione } from './comandi-sms';
-import { CanaleComandi, RITARDO_IOS_MS, type SchermataComandi, type Timer } from './canale-comandi';
+import { CanaleComandi, RITARDO_IOS_MS, type ParametriCanale, type SchermataComandi, type Timer } from './canale-comandi';
 
 /** Lets every settled promise run its callbacks. */
 async function risposte(): Promise<void> {
@@ -27,7 +27,7 @@ function banco(os: SistemaOperativo = 'android') {
   const piattaforma = { os };
   const impianto = nuovoImpianto('Casa', '+39 333 1234567', '1234', 'Zelit32');
   const timer = vi.fn<Timer>((callback, ms) => setTimeout(callback, ms));
-  const canale = (schermata: SchermataComandi, opzioni: { timer?: Timer; bloccata?: () => boolean; attiva?: () => boolean } = { timer }) =>
+  const canale = (schermata: SchermataComandi, opzioni: { timer?: Timer; bloccata?: () => boolean; attiva?: () => boolean; consegnato?: ParametriCanale['consegnato'] } = { timer }) =>
     new CanaleComandi({
       schermata,
       impianto,
@@ -59,6 +59,48 @@ describe('CanaleComandi: what is handed over', () => {
     expect(b.sms.texts).toEqual(['1234#P001#Sala\uFFFD#Cucina 🍳#']);
     b.sms.last.succeed();
     await risposte();
+    expect(b.guardia.IsTastoPremuto).toBe(false);
+  });
+});
+
+describe('CanaleComandi: the command history', () => {
+  it('hears of each hand-over after it went, and of its answer after the toast', async () => {
+    const b = banco('ios');
+    const c = b.canale('comandi', {
+      timer: b.timer,
+      consegnato: (testo, d) => {
+        b.registro.push(`noted ${d.etichetta} ${d.mascherato ?? testo}`);
+        return (esito) => b.registro.push(`answered ${esito}`);
+      },
+    });
+    vi.useFakeTimers();
+    try {
+      c.esegui(() => inviato('1234#USC1#'), { etichetta: 'Apri', mascherato: '••••#USC1#' });
+      expect(b.registro).toEqual([]);
+      vi.advanceTimersByTime(300);
+    } finally {
+      vi.useRealTimers();
+    }
+    b.sms.last.fail();
+    await risposte();
+    expect(b.registro).toEqual(['sms +39 333 1234567 1234#USC1#', 'noted Apri ••••#USC1#', 'toast ERROR', 'answered ERROR']);
+  });
+
+  it.each([
+    ['throws when told of the hand-over', () => { throw new Error('x'); }],
+    ['throws when told of the answer', () => () => { throw new Error('y'); }],
+  ])('a history that %s changes nothing of the command', async (_n, consegnato) => {
+    const b = banco();
+    const c = b.canale('centrale', { consegnato });
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    try {
+      expect(c.esegui(() => inviato('1234#STATO#'), { etichetta: 'Richiedi Stato' })).toBe('inviata');
+      b.sms.last.succeed();
+      await risposte();
+    } finally {
+      debug.mockRestore();
+    }
+    expect(b.registro).toEqual(['toast Tasto premuto (guard taken)', 'sms +39 333 1234567 1234#STATO#', 'toast SMS INVIATO']);
     expect(b.guardia.IsTastoPremuto).toBe(false);
   });
 });
@@ -366,8 +408,8 @@ describe('CanaleComandi: per-screen differences', () => {
     expect(b.guardia.IsTastoPremuto).toBe(false);
   });
 
-  it('the iOS delays are 0 ms on the panel and zones screens and 300 ms on outputs and management', () => {
-    expect(RITARDO_IOS_MS).toEqual({ centrale: 0, zone: 0, comandi: 300, eventi: 300 });
+  it('the iOS delays are 0 ms on the panel, zones and custom commands screens and 300 ms on outputs and management', () => {
+    expect(RITARDO_IOS_MS).toEqual({ centrale: 0, zone: 0, comandi: 300, eventi: 300, personali: 0 });
   });
 
   it('iOS outputs and management ask the given timer for exactly 300 ms and hand over inside its callback', () => {

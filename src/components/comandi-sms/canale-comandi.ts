@@ -18,7 +18,7 @@ export interface GuardiaInvio {
 }
 
 /** The control screens, which differ only in when iOS hands a command over. */
-export type SchermataComandi = 'centrale' | 'zone' | 'comandi' | 'eventi';
+export type SchermataComandi = 'centrale' | 'zone' | 'comandi' | 'eventi' | 'personali';
 
 /**
  * Delay in ms before the hand-over on iOS (and any platform but Android):
@@ -30,6 +30,8 @@ export const RITARDO_IOS_MS: Readonly<Record<SchermataComandi, number>> = {
   zone: 0,
   comandi: 300,
   eventi: 300,
+  // The owner's own commands: at once, within the tap (or the confirmation's tap).
+  personali: 0,
 };
 
 /** Toast texts of the send step. */
@@ -41,6 +43,17 @@ const MESSAGGI_INVIO = {
   /** The service answered failure. */
   errore: ESITI_COMANDI.errore,
 } as const;
+
+/** What a press tells the channel of itself, for the command history. */
+export interface DescrizioneComando {
+  /** The button's label, or the custom command's. */
+  readonly etichetta: string;
+  /** The text as the history shows it, the access code masked; when omitted, the code at the text's head is masked by the caller of {@link ParametriCanale.consegnato}. */
+  readonly mascherato?: string;
+}
+
+/** The toast an answer of the SMS service showed. */
+export type EsitoConsegna = typeof MESSAGGI_INVIO.inviato | typeof MESSAGGI_INVIO.errore;
 
 /** A one-shot timer on the UI thread, shaped like `setTimeout`. */
 export type Timer = (callback: () => void, ms: number) => unknown;
@@ -69,6 +82,13 @@ export interface ParametriCanale {
   readonly bloccata?: () => boolean;
   /** Whether the screen is still on the page stack: a press is refused once it has left. Always when omitted. */
   readonly attiva?: () => boolean;
+  /**
+   * Called right after each hand-over, with the text handed over and what
+   * the press said of itself; what it returns is called, after the answer's
+   * toast, with that toast's text. Whatever it does or throws, the command
+   * has already gone and the guard and the toasts are as without it.
+   */
+  readonly consegnato?: (testo: string, descrizione: DescrizioneComando) => ((esito: EsitoConsegna) => void) | void;
 }
 
 /** What became of a press: ignored (guard taken), refused (toast shown) or sent. */
@@ -78,6 +98,7 @@ export type EsitoPressione = 'ignorata' | 'rifiutata' | 'inviata';
 export class CanaleComandi {
   private readonly timer: Timer;
   private ultimoTesto = '';
+  private ultimaDescrizione: DescrizioneComando = { etichetta: '' };
 
   constructor(private readonly parametri: ParametriCanale) {
     this.timer = parametri.timer ?? ((callback, ms) => setTimeout(callback, ms));
@@ -101,7 +122,7 @@ export class CanaleComandi {
    * If `componi` throws (an operation the model does not offer), the guard is
    * released and the error propagates.
    */
-  esegui(componi: () => EsitoComposizione): EsitoPressione {
+  esegui(componi: () => EsitoComposizione, descrizione: DescrizioneComando = { etichetta: '' }): EsitoPressione {
     const { guardia, toast } = this.parametri;
     if (this.bloccata() || !(this.parametri.attiva?.() ?? true) || guardia.IsTastoPremuto) return 'ignorata';
     guardia.IsTastoPremuto = true;
@@ -118,6 +139,7 @@ export class CanaleComandi {
       return 'rifiutata';
     }
     this.ultimoTesto = esito.testo;
+    this.ultimaDescrizione = descrizione;
     this.SendSms();
     return 'inviata';
   }
@@ -140,14 +162,15 @@ export class CanaleComandi {
   SendSms(): void {
     const { sistemaOperativo, toast, schermata } = this.parametri;
     const testo = this.ultimoTesto;
+    const descrizione = this.ultimaDescrizione;
     if (sistemaOperativo() === 'android') {
       toast(MESSAGGI_INVIO.tastoPremuto);
-      this.consegna(testo);
+      this.consegna(testo, descrizione);
       return;
     }
     const ritardo = RITARDO_IOS_MS[schermata];
-    if (ritardo > 0) this.timer(() => this.consegna(testo), ritardo);
-    else this.consegna(testo);
+    if (ritardo > 0) this.timer(() => this.consegna(testo, descrizione), ritardo);
+    else this.consegna(testo, descrizione);
   }
 
   /**
@@ -155,8 +178,8 @@ export class CanaleComandi {
    * at this moment. Both go over as well-formed texts: a name stored with
    * half of a character in it is sent with U+FFFD in its place.
    */
-  private consegna(testo: string): void {
-    const { sms, impianto, guardia } = this.parametri;
+  private consegna(testo: string, descrizione: DescrizioneComando): void {
+    const { sms, impianto, guardia, consegnato } = this.parametri;
     if (this.bloccata()) {
       guardia.IsTastoPremuto = false;
       return;
@@ -168,9 +191,15 @@ export class CanaleComandi {
       // The service promises never to throw; if it does, treat it as a failure answer.
       risposta = Promise.resolve(false);
     }
+    let dopo: ((esito: EsitoConsegna) => void) | void = undefined;
+    try {
+      dopo = consegnato?.(testo, descrizione);
+    } catch (err) {
+      console.debug('command history: hand-over not noted', err);
+    }
     void risposta.then(
-      (ok) => this.risposta(ok === true),
-      () => this.risposta(false),
+      (ok) => this.risposta(ok === true, dopo),
+      () => this.risposta(false, dopo),
     );
   }
 
@@ -178,9 +207,15 @@ export class CanaleComandi {
     return this.parametri.bloccata?.() ?? false;
   }
 
-  /** An answer of the service, to this or an earlier request: release the guard, then the toast. */
-  private risposta(successo: boolean): void {
+  /** An answer of the service, to this or an earlier request: release the guard, then the toast, then the history. */
+  private risposta(successo: boolean, dopo: ((esito: EsitoConsegna) => void) | void): void {
     this.parametri.guardia.IsTastoPremuto = false;
-    this.parametri.toast(successo ? MESSAGGI_INVIO.inviato : MESSAGGI_INVIO.errore);
+    const esito = successo ? MESSAGGI_INVIO.inviato : MESSAGGI_INVIO.errore;
+    this.parametri.toast(esito);
+    try {
+      dopo?.(esito);
+    } catch (err) {
+      console.debug('command history: answer not noted', err);
+    }
   }
 }

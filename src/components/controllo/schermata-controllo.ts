@@ -3,11 +3,13 @@ import { inject } from '@angular/core';
 import { Navigazione } from '../../app/navigazione';
 import type { Impianto } from '../impianto/impianto';
 import type { EsitoComposizione, PulsanteComando } from '../comandi-sms/comandi-sms';
-import { CanaleComandi, type EsitoPressione, type SchermataComandi } from '../comandi-sms/canale-comandi';
+import { CanaleComandi, type DescrizioneComando, type EsitoPressione, type SchermataComandi } from '../comandi-sms/canale-comandi';
+import { mascheraTesta } from '../../domain/registro-comandi';
 import { APP_PLATFORM } from '../../platform/app-platform/app-platform';
 import { SMS_SERVICE } from '../../platform/sms/sms';
 import { Blocco } from '../../providers/blocco/blocco';
 import { GlobalProvider } from '../../providers/global/global.provider';
+import { Registro } from '../../providers/registro/registro';
 import { Toast } from '../../providers/toast/toast';
 
 /**
@@ -22,8 +24,9 @@ export abstract class SchermataControllo {
   /** The platform the app runs on. */
   protected readonly piattaforma = inject(APP_PLATFORM);
   private readonly toast = inject(Toast);
+  private readonly registro = inject(Registro);
   private readonly nav = inject(Navigazione).vista();
-  private readonly blocco = inject(Blocco);
+  protected readonly blocco = inject(Blocco);
   private canale?: CanaleComandi;
 
   /** Which screen this is: it decides when iOS hands a command over. */
@@ -46,6 +49,8 @@ export abstract class SchermataControllo {
       // Nothing goes out while the lock comes in, and no press counts once this screen has left the stack.
       bloccata: () => this.blocco.bloccata(),
       attiva: () => this.nav.attiva(),
+      consegnato: (testo, d) =>
+        this.registro.consegnato(impianto, { etichetta: d.etichetta.trim() || 'Comando', testo: d.mascherato ?? mascheraTesta(testo, impianto.codice) }),
     });
   }
 
@@ -54,13 +59,18 @@ export abstract class SchermataControllo {
    * directly from the press handler: the hand-over must happen within the tap.
    * @returns what became of the press; 'ignorata' before {@link apri}.
    */
-  protected esegui(componi: () => EsitoComposizione): EsitoPressione {
-    return this.canale?.esegui(componi) ?? 'ignorata';
+  protected esegui(componi: () => EsitoComposizione, descrizione?: DescrizioneComando): EsitoPressione {
+    return this.canale?.esegui(componi, descrizione) ?? 'ignorata';
   }
 
   /** A command button was pressed: its own command, over the screen's selection. */
   protected invia(p: PulsanteComando, checked: readonly boolean[] = []): EsitoPressione {
-    return this.esegui(() => p.componi(checked));
+    return this.esegui(() => p.componi(checked), { etichetta: p.etichetta });
+  }
+
+  /** Whether a command is in flight: a press now would be ignored. */
+  protected inVolo(): boolean {
+    return this.guardia.IsTastoPremuto;
   }
 
   /** Sends the last composed text; the guard must already be taken. */

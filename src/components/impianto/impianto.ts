@@ -1,3 +1,5 @@
+import { formaComandi, type ComandoPersonale } from '../../domain/comandi-personali';
+
 /**
  * One alarm installation: the panel the user commands by SMS.
  *
@@ -35,6 +37,13 @@ export class Impianto {
      * Zelit32 and Orvex64 start with a third entry that is carried unchanged.
      */
     public tipoinserimento: (boolean | null)[],
+    /** The owner's own commands, in the order their buttons show; stored only when there is one. */
+    public comandipersonali: ComandoPersonale[] = [],
+    /**
+     * What links the installation to its command history: given the first
+     * time it is opened; '' until then. Stored only when given.
+     */
+    public id = '',
   ) {}
 }
 
@@ -52,5 +61,7 @@ export function copiaImpianto(imp: Impianto): Impianto {
     [...imp.nomeuscite],
     [...imp.checkuscite],
     Array.from(imp.tipoinserimento, (v) => (v === undefined ? null : v)),
+    formaComandi(imp.comandipersonali),
+    imp.id,
   );
 }

@@ -154,6 +154,11 @@ export class AggiungiImpiantoPage implements OnInit {
     this.apriImpostazioni('CambiaNomeUscitePage');
   }
 
+  /** "Comandi personalizzati": the installation's own commands. */
+  changeComandiPersonali(): void {
+    this.apriImpostazioni('ComandiPersonaliPage');
+  }
+
   /** Back arrow: a fresh list screen, which reads the store again, replaces the whole stack. */
   toHome(): void {
     if (this.uscendo) return;
@@ -198,7 +203,7 @@ export class AggiungiImpiantoPage implements OnInit {
     this.tipocentrale.set(typeof value === 'string' ? value : null);
   }
 
-  private apriImpostazioni(schermata: Extract<NomeSchermata, `CambiaNome${string}`>): void {
+  private apriImpostazioni(schermata: Extract<NomeSchermata, `CambiaNome${string}` | 'ComandiPersonaliPage'>): void {
     // A new installation has no place in the list until it is saved: the position held now designates another one, or none.
     const NUMIMP = this.nuovo || !this.impianto ? 0 : this.impianti.posizione(this.impianto);
     if (NUMIMP === 0) {

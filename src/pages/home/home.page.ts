@@ -15,6 +15,7 @@ import { IconaComponent } from '../../components/icona/icona.component';
 import type { Impianto } from '../../components/impianto/impianto';
 import { APP_PLATFORM } from '../../platform/app-platform/app-platform';
 import { Blocco } from '../../providers/blocco/blocco';
+import { nuovoIdImpianto } from '../../domain/identita-impianto';
 import { Data } from '../../providers/data/data';
 import { Impianti } from '../../providers/impianti/impianti';
 import { Toast } from '../../providers/toast/toast';
@@ -92,7 +93,9 @@ export class HomePage implements OnInit {
   /** Opens `imp` in its tabs. */
   viewImpianto(imp: Impianto): void {
     if (!this.caricato()) return;
-    void this.nav.setRoot('TabsPage', { N_IMP: imp });
+    // The first opening gives the installation the identifier its command history is kept under.
+    const N_IMP = imp.id === '' ? (this.impianti.identifica(imp, nuovoIdImpianto()) ?? imp) : imp;
+    void this.nav.setRoot('TabsPage', { N_IMP });
   }
 
   /** Asks for confirmation, then removes `imp` from the list and stores the list. */
@@ -196,6 +199,11 @@ export class HomePage implements OnInit {
       // The store still holds the installation: show it again where it was.
       this.impianti.rimetti(imp, at);
       void this.toast.presentToast(ERRORE_MEMORIZZAZIONE);
+      return;
     }
+    // Its command history goes with it (the history's code is not part of the start).
+    if (imp.id === '') return;
+    const { Registro } = await import('../../providers/registro/registro');
+    void this.injector.get(Registro).cancella([imp.id]);
   }
 }

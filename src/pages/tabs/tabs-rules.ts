@@ -2,7 +2,7 @@ import { soloCentraleEGestione } from '../../components/impianto/catalogo';
 import type { Impianto } from '../../components/impianto/impianto';
 
 /** Identifiers of the tabs of an opened installation, one per control screen. */
-export type IdScheda = 'centrale' | 'zone' | 'comandi' | 'eventi';
+export type IdScheda = 'centrale' | 'zone' | 'comandi' | 'eventi' | 'personali';
 
 /** One tab of an opened installation. */
 export interface Scheda {
@@ -18,14 +18,17 @@ const CENTRALE: Scheda = { tab: 'centrale', titolo: 'Centrale', icona: 'lock' };
 const ZONE: Scheda = { tab: 'zone', titolo: 'Zone', icona: 'wifi' };
 const COMANDI: Scheda = { tab: 'comandi', titolo: 'Comandi', icona: 'bulb' };
 const EVENTI: Scheda = { tab: 'eventi', titolo: 'Gestione', icona: 'repeat' };
+/** The owner's own commands, after the model's tabs on every model. */
+const PERSONALI: Scheda = { tab: 'personali', titolo: 'Personali', icona: 'personali' };
 
 /**
  * The tabs of an installation, left to right, chosen by its model: the
  * Tordel3GSM has only "Centrale" and "Gestione"; every other model, known or
- * not, has "Centrale", "Zone", "Comandi" and "Gestione". The first tab is the
+ * not, has "Centrale", "Zone", "Comandi" and "Gestione". Every model then
+ * has "Personali", its custom commands, last. The first tab is the
  * one shown when the tabs open. Whether "Comandi" can be selected is decided
  * apart, each time the tabs are about to be shown.
  */
 export function schedeImpianto(imp: Impianto): readonly Scheda[] {
-  return soloCentraleEGestione(imp) ? [CENTRALE, EVENTI] : [CENTRALE, ZONE, COMANDI, EVENTI];
+  return soloCentraleEGestione(imp) ? [CENTRALE, EVENTI, PERSONALI] : [CENTRALE, ZONE, COMANDI, EVENTI, PERSONALI];
 }

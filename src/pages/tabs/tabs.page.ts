@@ -6,7 +6,7 @@ import { defineCustomElement as defineTabButton } from '@ionic/core/components/i
 import { defineCustomElement as defineTab } from '@ionic/core/components/ion-tab.js';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { addIcons } from 'ionicons';
-import { bulb, lockClosed, repeat, wifi } from 'ionicons/icons';
+import { bulb, chatboxEllipses, lockClosed, repeat, wifi } from 'ionicons/icons';
 
 import { Indietro } from '../../app/indietro';
 import { Navigazione } from '../../app/navigazione';
@@ -15,10 +15,11 @@ import type { Impianto } from '../../components/impianto/impianto';
 import { CentralePage } from '../centrale/centrale.page';
 import { ComandiPage } from '../comandi/comandi.page';
 import { EventiPage } from '../eventi/eventi.page';
+import { PersonaliPage } from '../personali/personali.page';
 import { ZonePage } from '../zone/zone.page';
 import { schedeImpianto, type IdScheda } from './tabs-rules';
 
-addIcons({ lock: lockClosed, wifi, bulb, repeat });
+addIcons({ lock: lockClosed, wifi, bulb, repeat, personali: chatboxEllipses });
 // The tabs are Ionic's own elements, used directly: their Angular wrappers
 // bring the router's navigation code, which this app has no use for.
 defineTabs();
@@ -35,7 +36,7 @@ defineTabButton();
  */
 @Component({
   selector: 'page-tabs',
-  imports: [IonIcon, IonLabel, CentralePage, ZonePage, ComandiPage, EventiPage],
+  imports: [IonIcon, IonLabel, CentralePage, ZonePage, ComandiPage, EventiPage, PersonaliPage],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './tabs.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -9,12 +9,14 @@ import { KEY_VALUE_STORE } from '../../platform/key-value-store/key-value-store'
 import { FakeKeyValueStore } from '../../platform/key-value-store/key-value-store.fake';
 import { Data, impronta } from '../data/data';
 import { caricaImpianti, serializzaImpianti } from '../data/forme';
+import { Impianti } from '../impianti/impianti';
+import { Registro } from '../registro/registro';
 import { BackupImpianti, StoreIlleggibile } from './backup-impianti';
 
 function setup(initial: Record<string, string> = {}) {
   const store = new FakeKeyValueStore(initial);
   const injector = Injector.create({
-    providers: [{ provide: KEY_VALUE_STORE, useValue: store }, { provide: FINESTRE, useValue: new FakeFinestre() }, Data, BackupImpianti],
+    providers: [{ provide: KEY_VALUE_STORE, useValue: store }, { provide: FINESTRE, useValue: new FakeFinestre() }, Data, Impianti, Registro, BackupImpianti],
   });
   return { store, backup: injector.get(BackupImpianti), data: injector.get(Data) };
 }
@@ -335,6 +337,44 @@ describe('BackupImpianti', () => {
       expect(await backup.eliminaCopia('recupero:allimp:1a-2')).toBe(true);
       expect(await backup.eliminaCopia('allimp')).toBe(false);
       expect(await store.keys('')).toEqual(['recupero:allimp:2b-2']);
+    });
+  });
+
+  describe('custom commands and command histories', () => {
+    const conComandi = (nome: string, id: string) => {
+      const imp = nuovoImpianto(nome, '333', '1234', 'Zelit32');
+      imp.id = id;
+      imp.comandipersonali = [{ etichetta: 'Apri', testo: [{ token: 'codice' }, '#USC1#'], conferma: true }];
+      return imp;
+    };
+    const voce = { ora: 1, etichetta: 'Apri', testo: '••••#USC1#', esito: 'SMS INVIATO' };
+
+    it('a round trip keeps the custom commands as they were', async () => {
+      const stored = serializzaImpianti([conComandi('Casa', 'a1')]);
+      const { store, backup } = setup({ allimp: stored });
+      const { contenuto } = await backup.daEsportare(ORA);
+      await store.clear();
+      expect(await backup.aggiungi(contenuto)).toBe('fatto');
+      expect(store.values.get('allimp')).toBe(stored);
+    });
+
+    it('"Aggiungi" of this phone\'s own installations gives the added ones identifiers of their own', async () => {
+      const stored = serializzaImpianti([conComandi('Casa', 'a1')]);
+      const { store, backup } = setup({ allimp: stored });
+      expect(await backup.aggiungi(file(stored))).toBe('fatto');
+      const [prima, seconda] = caricaImpianti(store.values.get('allimp')!).impianti;
+      expect(prima!.id).toBe('a1');
+      expect(seconda!.id).toMatch(/^[0-9a-f]{16}$/);
+      expect(seconda!.comandipersonali).toEqual(prima!.comandipersonali);
+    });
+
+    it('"Sostituisci" keeps only the histories of the installations the new list holds', async () => {
+      const { store, backup } = setup({
+        allimp: serializzaImpianti([conComandi('Casa', 'a1'), conComandi('Villa', 'b2')]),
+        REGISTRO: JSON.stringify({ a1: [voce], b2: [voce] }),
+      });
+      expect(await backup.sostituisci(file(serializzaImpianti([conComandi('Villa', 'b2')])))).toBe('fatto');
+      expect(JSON.parse(store.values.get('REGISTRO')!)).toEqual({ b2: [voce] });
     });
   });
 });

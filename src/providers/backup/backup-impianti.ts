@@ -16,6 +16,7 @@ import { FINESTRE } from '../../platform/finestre/finestre';
 import { KEY_VALUE_STORE, StoreUnreadableError } from '../../platform/key-value-store/key-value-store';
 import { Data } from '../data/data';
 import { KEY_IMPIANTI, caricaImpianti, serializzaImpianti } from '../data/forme';
+import { idUnivoci } from '../../domain/identita-impianto';
 
 /** What the store holds for an export. */
 export interface DaEsportare {
@@ -92,7 +93,9 @@ export class BackupImpianti {
    * stored list that loading would change, and the file's list when it is
    * damaged, are first kept aside; the file's recovered copies are restored
    * beside what is stored. With nothing to add the list is not written.
-   * The list is written last, so 'fatto' means that everything is there.
+   * One whose identifier repeats another's gets a fresh one, so no two share
+   * a command history. The list is written last, so 'fatto' means that
+   * everything is there.
    * @param segnale once aborted, nothing more is written.
    */
   async aggiungi(contenuto: ContenutoBackup, opzioni: { readonly doppioni?: boolean } = {}, segnale?: AbortSignal): Promise<EsitoImportazione> {
@@ -103,7 +106,11 @@ export class BackupImpianti {
       await this.tieniFileDanneggiato(contenuto, passo);
       await this.ripristinaCopie(contenuto.recovered, passo);
       const aggiunti = daAggiungere(esaminaImportazione(contenuto.allimp, letta.impianti), { doppioni: opzioni.doppioni === true });
-      if (aggiunti.length > 0) await passo(() => this.data.scriviTestoImpianti(serializzaImpianti([...letta.impianti, ...aggiunti])));
+      const lista = [...letta.impianti, ...aggiunti];
+      // A file of this phone's own installations, added again, must not share their command histories.
+      const ids = idUnivoci(lista.map((imp) => imp.id));
+      lista.forEach((imp, i) => (imp.id = ids[i]));
+      if (aggiunti.length > 0) await passo(() => this.data.scriviTestoImpianti(serializzaImpianti(lista)));
       await this.limitaCopie();
     });
   }
@@ -113,17 +120,19 @@ export class BackupImpianti {
    * become the list (the empty list when none does). What is stored now,
    * unless it is no list at all or the same text, is first kept aside, and
    * so is the file's list when it is damaged; the file's recovered copies
-   * are restored beside what is stored.
+   * are restored beside what is stored. The command histories stay: "Annulla"
+   * or a restore of the copy brings their installations back with them.
    * @param segnale once aborted, nothing more is written.
    * @returns how it ended, and the text stored before (null when there was none), for an undo.
    */
   async sostituisci(contenuto: ContenutoBackup, segnale?: AbortSignal): Promise<EsitoSostituzione> {
     let precedente: string | null = null;
+    const nuovi = daSostituire(esaminaImportazione(contenuto.allimp, []));
     const esito = await this.importa(segnale, async (passo) => {
       precedente = await this.leggiLista();
       await this.tieniFileDanneggiato(contenuto, passo);
       await this.ripristinaCopie(contenuto.recovered, passo);
-      await this.sostituisciCon(serializzaImpianti(daSostituire(esaminaImportazione(contenuto.allimp, []))), precedente, 'sostituita', passo);
+      await this.sostituisciCon(serializzaImpianti(nuovi), precedente, 'sostituita', passo);
     });
     return { esito, precedente };
   }

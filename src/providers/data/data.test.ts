@@ -131,23 +131,24 @@ describe('Data', () => {
     expect(await data.save([])).toBe(true);
   });
 
-  it('tells the other windows of each completed write of its four keys, and of nothing else', async () => {
+  it('tells the other windows of each completed write of its five keys, and of nothing else', async () => {
     const { data, store, finestre } = setup({ allimp: '[{"nome":1}]' });
     await data.caricaImpianti();
     await data.save([]);
     await data.salvaAbilCode(true);
     await data.adottaCode('123456');
     await data.salvaTentativi({ errori: 1, fino: 0, durata: 0 });
+    await data.scriviRegistro('{}', data.epoca());
     store.failWrites = true;
     await data.salvaCode('');
     store.failWrites = false;
     // The copy kept aside by the load is not announced; the failed write neither.
-    expect(finestre.annunciate).toEqual(['allimp', 'ABILCODE', 'CODE', 'TENTATIVI']);
+    expect(finestre.annunciate).toEqual(['allimp', 'ABILCODE', 'CODE', 'TENTATIVI', 'REGISTRO']);
     finestre.annunciate.length = 0;
     await data.cancellaTutto();
     // The keys first, then the erasure itself.
-    expect(finestre.annunciate.slice(0, 4).sort()).toEqual(['ABILCODE', 'CODE', 'TENTATIVI', 'allimp']);
-    expect(finestre.annunciate.slice(4)).toEqual(['*cancellato']);
+    expect(finestre.annunciate.slice(0, 5).sort()).toEqual(['ABILCODE', 'CODE', 'REGISTRO', 'TENTATIVI', 'allimp']);
+    expect(finestre.annunciate.slice(5)).toEqual(['*cancellato']);
   });
 
   it('stores the lock keys in their forms', async () => {

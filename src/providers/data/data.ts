@@ -9,6 +9,7 @@ import {
   KEY_ABILCODE,
   KEY_CODE,
   KEY_IMPIANTI,
+  KEY_REGISTRO,
   KEY_TENTATIVI,
   caricaImpianti,
   leggiAbilCode,
@@ -23,7 +24,7 @@ import {
 } from './forme';
 
 /** The keys whose changes the other windows hear of. */
-const CHIAVI: readonly string[] = [KEY_IMPIANTI, KEY_ABILCODE, KEY_CODE, KEY_TENTATIVI];
+const CHIAVI: readonly string[] = [KEY_IMPIANTI, KEY_ABILCODE, KEY_CODE, KEY_TENTATIVI, KEY_REGISTRO];
 
 /** What the other windows hear, after the four keys, when everything stored was erased. */
 export const ANNUNCIO_CANCELLAZIONE = '*cancellato';
@@ -53,8 +54,8 @@ export interface ListaLetta {
 
 /**
  * The one access to the app's store: the installation list under "allimp",
- * the lock flag under "ABILCODE", the passcode under "CODE" and the wrong
- * passcodes typed under "TENTATIVI".
+ * the lock flag under "ABILCODE", the passcode under "CODE", the wrong
+ * passcodes typed under "TENTATIVI" and the command history under "REGISTRO".
  *
  * While the app is locked ({@link sospendiScritture}), the writes that the
  * screens behind the lock make are refused: a handler that was still running
@@ -75,6 +76,8 @@ export class Data {
    */
   private listaProtetta = false;
   private sospese = false;
+  /** Counts the erasures of everything: a history entry of a hand-over made before one is not written after it. */
+  private azzeramenti = 0;
 
   /** The text stored under "allimp", or null when there is none or it cannot be read. */
   getData(): Promise<string | null> {
@@ -89,6 +92,38 @@ export class Data {
   /** The text stored under "CODE", or null. A value that cannot be read is rejected. */
   getCode(): Promise<string | null> {
     return this.store.get(KEY_CODE);
+  }
+
+  /**
+   * The text stored under "REGISTRO" (the command history), or null when
+   * there is none, or when it cannot be read and the store has kept its raw form aside.
+   * @throws when it cannot be read and nothing was kept: it must not be replaced then.
+   */
+  async getRegistro(): Promise<string | null> {
+    try {
+      return await this.store.get(KEY_REGISTRO);
+    } catch (err) {
+      if (err instanceof StoreUnreadableError && err.conservato) return null;
+      throw err;
+    }
+  }
+
+  /** A mark of the store's present life: {@link scriviRegistro} refuses an entry made before everything was erased. */
+  epoca(): number {
+    return this.azzeramenti;
+  }
+
+  /**
+   * Writes the command history. The entry of a hand-over answered after the
+   * lock came in is still written (the hand-over was made before it), but
+   * nothing made before an erasure of everything is.
+   * @param epoca {@link epoca} when the hand-over was made.
+   * @param daSchermata a screen's own write (erasing the history): refused while the app is locked.
+   * @returns whether the write completed.
+   */
+  scriviRegistro(testo: string, epoca: number, daSchermata = false): Promise<boolean> {
+    if (epoca !== this.azzeramenti || (daSchermata && this.sospese)) return Promise.resolve(false);
+    return this.write(KEY_REGISTRO, testo);
   }
 
   /**
@@ -256,7 +291,7 @@ export class Data {
 
   /**
    * Erases everything the app has stored: installations, copies kept aside,
-   * lock flag, passcode and attempts; no other window's save of the list, of
+   * lock flag, passcode, attempts and the command history; no other window's save of the list, of
    * the lock keys or of the attempts runs meanwhile. The other windows hear
    * of each key, then of the erasure. @returns whether the erasure completed.
    */
@@ -264,6 +299,7 @@ export class Data {
     return this.finestre.esclusivo(KEY_IMPIANTI, () =>
       this.finestre.esclusivo(KEY_CODE, () =>
         this.finestre.esclusivo(KEY_TENTATIVI, async () => {
+          this.azzeramenti += 1;
           try {
             await this.store.clear();
           } catch (err) {

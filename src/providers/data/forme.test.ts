@@ -14,6 +14,33 @@ describe('stored text of the installation list', () => {
     );
   });
 
+  it('writes the identifier and the custom commands after the eleven members, and only when there are any', () => {
+    const imp = nuovoImpianto('Casa', '3', '1234', 'Tordel3GSM');
+    const senza = serializzaImpianti([imp]);
+    expect(senza).not.toContain('"id"');
+    expect(senza).not.toContain('comandipersonali');
+    imp.id = 'ab12';
+    imp.comandipersonali = [{ etichetta: 'Apri', testo: [{ token: 'codice' }, '#USC1#'], conferma: true }];
+    const con = serializzaImpianti([imp]);
+    expect(con.endsWith(',"id":"ab12","comandipersonali":[{"etichetta":"Apri","testo":[{"token":"codice"},"#USC1#"],"conferma":true}]}]')).toBe(true);
+    expect(caricaImpianti(con)).toEqual({ impianti: [imp], alterato: false });
+    expect(caricaImpianti(senza)).toEqual({ impianti: [nuovoImpianto('Casa', '3', '1234', 'Tordel3GSM')], alterato: false });
+  });
+
+  it.each([
+    ['an unknown token', '[{"etichetta":"A","testo":[{"token":"pin"}],"conferma":true}]', false],
+    ['an empty text', '[{"etichetta":"A","testo":[],"conferma":true}]', false],
+    ['an overlong label', `[{"etichetta":"${'x'.repeat(31)}","testo":["X"],"conferma":false}]`, false],
+    ['an entry that is not an object', '[3]', true],
+    ['a member that is not a list', '"1234#X#"', true],
+  ])('loads a record whose custom commands hold %s, keeping the command', (_n, comandi, alterato) => {
+    const base = serializzaImpianti([nuovoImpianto('Casa', '3', '1234', 'Tordel3GSM')]).slice(0, -2);
+    const letta = caricaImpianti(`${base},"comandipersonali":${comandi}}]`);
+    expect(letta.impianti).toHaveLength(1);
+    expect(letta.impianti[0]!.comandipersonali).toHaveLength(comandi.startsWith('[') ? 1 : 0);
+    expect(letta.alterato).toBe(alterato);
+  });
+
   it('writes characters outside ASCII as themselves and an empty list as []', () => {
     expect(serializzaImpianti([])).toBe('[]');
     const imp = nuovoImpianto('Villa Però 🏠', '', '1', 'Tordel3GSM');

@@ -1,4 +1,5 @@
 import { Impianto } from '../../components/impianto/impianto';
+import { formaComandi, leggiComandiPersonali } from '../../domain/comandi-personali';
 
 /** Store key of the installation list. */
 export const KEY_IMPIANTI = 'allimp';
@@ -6,11 +7,15 @@ export const KEY_IMPIANTI = 'allimp';
 export const KEY_ABILCODE = 'ABILCODE';
 /** Store key of the passcode. */
 export const KEY_CODE = 'CODE';
+/** Store key of the command history of every installation. */
+export const KEY_REGISTRO = 'REGISTRO';
 
 /**
  * The stored text of an installation list: compact JSON of an array of
- * objects with exactly the eleven members of the record, in record order.
- * Characters outside ASCII are written as themselves.
+ * objects with the eleven members of the record, in record order, then the
+ * installation's identifier ("id") once it has one and its custom commands
+ * ("comandipersonali") when there are any: a list without either is stored
+ * exactly as before they existed. Characters outside ASCII are written as themselves.
  */
 export function serializzaImpianti(impianti: readonly Impianto[]): string {
   return JSON.stringify(
@@ -27,6 +32,8 @@ export function serializzaImpianti(impianti: readonly Impianto[]): string {
       checkuscite: i.checkuscite,
       // A sparse list (a later position ticked first) has holes; JSON writes them as null.
       tipoinserimento: Array.from(i.tipoinserimento, (v) => (v === undefined ? null : v)),
+      ...(i.id !== '' ? { id: i.id } : {}),
+      ...(i.comandipersonali.length > 0 ? { comandipersonali: formaComandi(i.comandipersonali) } : {}),
     })),
   );
 }
@@ -90,6 +97,8 @@ function record(o: Record<string, Json>): Impianto {
     testi(o['nomeuscite']),
     flags(o['checkuscite']),
     tipi(o['tipoinserimento']),
+    leggiComandiPersonali(o['comandipersonali']).comandi,
+    typeof o['id'] === 'string' ? o['id'] : '',
   );
 }
 
@@ -102,7 +111,9 @@ function record(o: Record<string, Json>): Impianto {
  * missing or of another type becomes the empty text or the empty list, a
  * number in a text member becomes its decimal text, and inside a list an
  * entry of the wrong type reads as an empty name or an unset flag, so the
- * list keeps its length. Elements that are not objects are skipped.
+ * list keeps its length. Custom commands are read by
+ * {@link leggiComandiPersonali}: one that cannot be sent is kept, to be shown
+ * as needing attention. Elements that are not objects are skipped.
  */
 export function caricaImpianti(stored: string | null): ListaCaricata {
   if (stored === null || stored === '') return { impianti: [], alterato: false };

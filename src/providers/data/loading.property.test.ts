@@ -166,7 +166,7 @@ describe('loading the stored installation list, over generated inputs', () => {
         expect(await data.save(lista)).toBe(true);
         const back = await setup({ [KEY_IMPIANTI]: store.values.get(KEY_IMPIANTI)! }).data.caricaImpianti();
         expect(back).toEqual(lista);
-        expect(back.map((i) => Object.keys(i))).toEqual(lista.map(() => [...MEMBRI]));
+        expect(back.map((i) => Object.keys(i))).toEqual(lista.map(() => [...MEMBRI, 'comandipersonali', 'id']));
         expect(caricaImpianti(store.values.get(KEY_IMPIANTI)!).alterato).toBe(false);
       }),
       { numRuns: 500 },

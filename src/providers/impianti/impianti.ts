@@ -1,6 +1,6 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 
-import type { Impianto } from '../../components/impianto/impianto';
+import { copiaImpianto, type Impianto } from '../../components/impianto/impianto';
 import { FINESTRE } from '../../platform/finestre/finestre';
 import { Data, type EsitoLettura } from '../data/data';
 import { KEY_IMPIANTI, serializzaImpianti } from '../data/forme';
@@ -108,6 +108,25 @@ export class Impianti {
     this.sostituiti.set(prima, nuovo);
     this.imposta(this.lista().map((imp) => (imp === prima ? nuovo : imp)));
     return true;
+  }
+
+  /**
+   * Gives `imp` (or what replaced it) the identifier `id`, which links it to
+   * its command history, and stores the list. An installation that has one
+   * keeps it.
+   * @returns the record that now stands for the installation (with its
+   *   identifier), or undefined when it is no longer in the list.
+   */
+  identifica(imp: Impianto, id: string): Impianto | undefined {
+    const prima = this.attuale(imp);
+    if (!prima || prima.id !== '') return prima;
+    const nuovo = copiaImpianto(prima);
+    nuovo.id = id;
+    this.modifiche.push({ tipo: 'sostituisci', prima, vecchio: formaDi(prima), nuovo, soloId: true });
+    this.sostituiti.set(prima, nuovo);
+    this.imposta(this.lista().map((x) => (x === prima ? nuovo : x)));
+    void this.save();
+    return nuovo;
   }
 
   /**

@@ -56,3 +56,37 @@ describe('carrying pending changes over onto a list another window stored', () =
     expect(riportata[1]).toBe(altra);
   });
 });
+
+describe('an identifier given here', () => {
+  const casa = imp('Casa');
+  const conId = (i: Impianto, id: string) => Object.assign(copiaImpianto(i), { id });
+  const identifica = (prima: Impianto, id: string): Modifica => ({ ...sostituisci(prima, conId(prima, id)), soloId: true } as Modifica);
+
+  it('is carried over onto the installation as it was', () => {
+    const lista = riporta([copiaImpianto(casa), imp('Villa')], [identifica(casa, 'a1')], [casa]);
+    expect(lista.map((i) => [i.nome, i.id])).toEqual([
+      ['Casa', 'a1'],
+      ['Villa', ''],
+    ]);
+  });
+
+  it('is dropped when the other window changed the installation (gave it its own, or renamed it): no second copy', () => {
+    for (const altrove of [conId(casa, 'b2'), rinomina(casa, 'Casa nuova')]) {
+      const lista = riporta([altrove], [identifica(casa, 'a1')], [casa]);
+      expect(lista).toHaveLength(1);
+      expect(lista[0]).toBe(altrove);
+    }
+  });
+
+  it('does not stop a change or a removal made here from finding an installation the other window only gave an identifier to', () => {
+    const altrove = conId(casa, 'b2');
+    const rinominata = rinomina(casa, 'Casa nuova');
+    const lista = riporta([altrove, imp('Villa')], [sostituisci(casa, rinominata)], [casa]);
+    expect(lista.map((i) => [i.nome, i.id])).toEqual([
+      ['Casa nuova', 'b2'],
+      ['Villa', ''],
+    ]);
+    expect(lista[0]).toBe(rinominata);
+    expect(nomi(riporta([conId(casa, 'b2'), imp('Villa')], [rimuovi(casa)], [casa]))).toEqual(['Villa']);
+  });
+});
