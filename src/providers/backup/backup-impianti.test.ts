@@ -361,20 +361,23 @@ describe('BackupImpianti', () => {
     it('"Aggiungi" of this phone\'s own installations gives the added ones identifiers of their own', async () => {
       const stored = serializzaImpianti([conComandi('Casa', 'a1')]);
       const { store, backup } = setup({ allimp: stored });
+      // The same installation again is added only when the user asks for duplicates.
       expect(await backup.aggiungi(file(stored))).toBe('fatto');
+      expect(store.values.get('allimp')).toBe(stored);
+      expect(await backup.aggiungi(file(stored), { doppioni: true })).toBe('fatto');
       const [prima, seconda] = caricaImpianti(store.values.get('allimp')!).impianti;
       expect(prima!.id).toBe('a1');
       expect(seconda!.id).toMatch(/^[0-9a-f]{16}$/);
       expect(seconda!.comandipersonali).toEqual(prima!.comandipersonali);
     });
 
-    it('"Sostituisci" keeps only the histories of the installations the new list holds', async () => {
+    it('"Sostituisci" keeps every history, so that undoing it or restoring the copy loses none', async () => {
       const { store, backup } = setup({
         allimp: serializzaImpianti([conComandi('Casa', 'a1'), conComandi('Villa', 'b2')]),
         REGISTRO: JSON.stringify({ a1: [voce], b2: [voce] }),
       });
-      expect(await backup.sostituisci(file(serializzaImpianti([conComandi('Villa', 'b2')])))).toBe('fatto');
-      expect(JSON.parse(store.values.get('REGISTRO')!)).toEqual({ b2: [voce] });
+      expect((await backup.sostituisci(file(serializzaImpianti([conComandi('Villa', 'b2')])))).esito).toBe('fatto');
+      expect(JSON.parse(store.values.get('REGISTRO')!)).toEqual({ a1: [voce], b2: [voce] });
     });
   });
 });
