@@ -251,7 +251,7 @@ test.describe('custom commands', () => {
     await expectElenco(app);
     await backup.apri('Importa impianti');
     await backup.apriFile(fileDaScegliere(file.testo), 'Cavallo batteria graffetta 42');
-    await backup.dialog.getByTestId('backup-sostituisci').click();
+    await backup.sostituisci();
     await expect(backup.dialog).toHaveCount(0);
     await app.expectToast('Impianti importati');
     expect(await app.stored({ raw: 'allimp' })).toBe(prima);
