@@ -1,7 +1,9 @@
 // Takes the screenshots of docs/screens/: the installation list, the editor,
 // a settings screen, the panel screen and the lock screen, in light and dark,
 // on Android and on iOS (phone profiles in Chromium; Ionic draws each
-// platform's own look from the user agent). Run by hand, not by `npm test`:
+// platform's own look from the user agent); and the list, the panel screen
+// and the lock screen's keypad again with the phone on its side (844×390)
+// and with the text at 200%. Run by hand, not by `npm test`:
 //
 //   npm run build:e2e && node tools/screenshots.mjs
 //
@@ -89,6 +91,27 @@ async function scatta(page, nome) {
   console.log(`wrote ${file}`);
 }
 
+/** The list, the panel screen and the keypad, for the views that change the layout (on its side, large text). */
+async function tre(page, nome) {
+  await apri(page, { lock: PASSCODE });
+  await mostrata(page).getByTestId('keypad-key-5').waitFor();
+  await scatta(page, nome('blocco'));
+
+  await apri(page);
+  await mostrata(page).getByTestId('home-open').nth(IMPIANTI.length - 1).waitFor();
+  await scatta(page, nome('elenco'));
+
+  await mostrata(page).getByTestId('home-open').first().click();
+  await mostrata(page).locator('page-centrale').getByTestId('control-command').first().waitFor();
+  await scatta(page, nome('centrale'));
+}
+
+/** The views beyond the phone held upright at its normal text size. */
+const VISTE = {
+  orizzontale: { viewport: { width: 844, height: 390 }, testo: 1 },
+  'testo-grande': { testo: 2 },
+};
+
 try {
   for (const [piattaforma, profilo] of Object.entries(PROFILI)) {
     for (const tema of ['light', 'dark']) {
@@ -120,6 +143,16 @@ try {
       await scatta(page, nome('centrale'));
 
       await context.close();
+
+      for (const [vista, { viewport, testo }] of Object.entries(VISTE)) {
+        const ctx = await browser.newContext({ ...profilo, ...(viewport ? { viewport } : {}), deviceScaleFactor: 2, colorScheme: tema, serviceWorkers: 'block' });
+        const p = await ctx.newPage();
+        // The browser's text size, as a user sets it: the app's text follows the root font size.
+        const cdp = await ctx.newCDPSession(p);
+        await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * testo, fixed: 13 * testo } });
+        await tre(p, (schermata) => `${piattaforma}-${tema}-${vista}-${schermata}`);
+        await ctx.close();
+      }
     }
   }
 } finally {

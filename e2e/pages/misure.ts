@@ -211,3 +211,18 @@ export function titoliSottoIcone(page: Page): Promise<string[]> {
     return out;
   });
 }
+
+/** The contrast ratio of two colours given as CSS "rgb(…)" or "rgba(…)" texts (alpha ignored). */
+export function contrasto(a: string, b: string): number {
+  const lum = (c: string) => {
+    const m = /rgba?\(\s*([\d.]+)[ ,]+([\d.]+)[ ,]+([\d.]+)/.exec(c);
+    if (!m) throw new Error(`not an rgb colour: ${c}`);
+    const [r, g, v] = [m[1], m[2], m[3]].map((x) => {
+      const s = Number(x) / 255;
+      return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * v!;
+  };
+  const [l1, l2] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (l1! + 0.05) / (l2! + 0.05);
+}

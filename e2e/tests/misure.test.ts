@@ -3,7 +3,7 @@
 import { expect, test, type App, type Fixture } from '../fixtures';
 import { ControlScreens, type Scheda } from '../pages/control';
 import { LockScreen } from '../pages/lock';
-import { animazioniFinite, bersagli, difettiBersagli, distanzaMinima, grandezzaTesto, latoMinimo, testiTagliati, titoliSottoIcone } from '../pages/misure';
+import { animazioniFinite, bersagli, contrasto, difettiBersagli, distanzaMinima, grandezzaTesto, latoMinimo, testiTagliati, titoliSottoIcone } from '../pages/misure';
 import { ORVEX, SCHERMATE, TORDEL } from '../pages/schermate';
 
 test.describe('touch targets', () => {
@@ -107,3 +107,37 @@ test.describe('a phone on its side (844×390)', () => {
     expect(difettiBersagli(await bersagli(page), latoMinimo(piattaforma), distanzaMinima(piattaforma))).toEqual([]);
   });
 });
+
+for (const tema of ['light', 'dark'] as const) {
+  test(`${tema}: the empty passcode circles stand 3:1 from the ground, dim beside the filled ones`, async ({ app, page }) => {
+    await page.emulateMedia({ colorScheme: tema });
+    await app.open({ lock: '123456' });
+    const lock = new LockScreen(app);
+    await lock.expectKeypad();
+    await lock.digita('1');
+    await expect(lock.pieni).toHaveCount(1);
+    await animazioniFinite(page);
+    const c = await page.evaluate(() => {
+      const [pieno, vuoto] = [document.querySelector('.indicator.filled')!, document.querySelector('.indicator:not(.filled)')!];
+      // The circle's colour as drawn: its border colour seen through its opacity, over the screen's ground.
+      // The ground: the page's background colour, or the white canvas when the light theme leaves it unset.
+      const sfondo = getComputedStyle(document.body).backgroundColor;
+      const fondo = /rgba\(.*,\s*0\)$/.test(sfondo) ? 'rgb(255, 255, 255)' : sfondo;
+      const mescola = (el: Element, colore: string) => {
+        const a = Number(getComputedStyle(el).opacity);
+        const [c1, c2] = [colore, fondo].map((t) => (/rgba?\(([^)]*)\)/.exec(t)![1]!.split(/[ ,/]+/).map(Number)));
+        return `rgb(${[0, 1, 2].map((i) => Math.round(c1![i]! * a + c2![i]! * (1 - a))).join(', ')})`;
+      };
+      return {
+        fondo,
+        vuoto: mescola(vuoto, getComputedStyle(vuoto).borderTopColor),
+        pieno: mescola(pieno, getComputedStyle(pieno).backgroundColor),
+        riempitoVuoto: getComputedStyle(vuoto).backgroundColor,
+      };
+    });
+    expect(contrasto(c.vuoto, c.fondo), JSON.stringify(c)).toBeGreaterThanOrEqual(3);
+    expect(contrasto(c.pieno, c.fondo)).toBeGreaterThanOrEqual(3);
+    // Hollow: nothing inside an empty circle.
+    expect(c.riempitoVuoto).toMatch(/rgba\(0, 0, 0, 0\)|transparent/);
+  });
+}
