@@ -141,3 +141,30 @@ for (const tema of ['light', 'dark'] as const) {
     expect(c.riempitoVuoto).toMatch(/rgba\(0, 0, 0, 0\)|transparent/);
   });
 }
+
+/** Text the app draws itself, on the screens of the table: it must grow with the text size as Ionic's does. */
+const TESTI_PROPRI: { schermata: string; selettori: string[] }[] = [
+  { schermata: 'installation list', selettori: ['[data-testid=home-open]'] },
+  { schermata: 'lock screen', selettori: ['.key.digit', '[data-testid=lock-dimenticato]', '[data-testid=lock-messaggio]'] },
+  { schermata: 'centrale tab', selettori: ['[data-testid=control-command] .etichetta', '[data-testid=control-toggle]'] },
+  { schermata: 'security settings', selettori: ['ion-card-title', 'ion-checkbox'] },
+];
+
+test.describe('the app\'s own text follows the text size', () => {
+  for (const t of TESTI_PROPRI) {
+    test(`${t.schermata}: twice as large at 200%`, async ({ app, page }) => {
+      const s = SCHERMATE.find((x) => x.nome === t.schermata)!;
+      const misura = async () => {
+        await app.open({ impianti: [ORVEX, TORDEL], ...(s.lock ? { lock: s.lock } : {}) });
+        await s.arriva(app);
+        const out: number[] = [];
+        for (const sel of t.selettori) out.push(await app.shown.locator(sel).first().evaluate((e) => parseFloat(getComputedStyle(e).fontSize)));
+        return out;
+      };
+      const normali = await misura();
+      await grandezzaTesto(page, 2);
+      const grandi = await misura();
+      expect(grandi.map((g, i) => Math.round((g / normali[i]!) * 10) / 10)).toEqual(t.selettori.map(() => 2));
+    });
+  }
+});
