@@ -29,7 +29,7 @@ export default defineConfig({
     // specs of what behaves or looks different by platform run here.
     {
       name: 'ios',
-      testMatch: ['indietro.test.ts', 'aspetto.test.ts', 'a11y.test.ts', 'anteprima.test.ts', 'lock-windows.test.ts', 'lock-wait.test.ts', 'lock-cover.test.ts', 'comandi-personali.test.ts'],
+      testMatch: ['indietro.test.ts', 'aspetto.test.ts', 'a11y.test.ts', 'anteprima.test.ts', 'misure.test.ts', 'lock-windows.test.ts', 'lock-wait.test.ts', 'lock-cover.test.ts', 'comandi-personali.test.ts'],
       use: { ...devices['iPhone 13'], defaultBrowserType: 'chromium', channel: undefined },
     },
   ],

@@ -2,7 +2,9 @@
 // a settings screen, the panel screen, the lock screen, the custom commands
 // (their tab, their screen and its form) and the command history, in light
 // and dark, on Android and on iOS (phone profiles in Chromium; Ionic draws
-// each platform's own look from the user agent). Run by hand, not by `npm test`:
+// each platform's own look from the user agent); and the list, the panel
+// screen and the lock screen's keypad again with the phone on its side
+// (844×390) and with the text at 200%. Run by hand, not by `npm test`:
 //
 //   npm run build:e2e && node tools/screenshots.mjs
 //   node tools/screenshots.mjs --only personali,registro   only these screens (names as in the files)
@@ -113,6 +115,27 @@ async function scatta(page, nome) {
   console.log(`wrote ${file}`);
 }
 
+/** The list, the panel screen and the keypad, for the views that change the layout (on its side, large text). */
+async function tre(page, nome) {
+  await apri(page, { lock: PASSCODE });
+  await mostrata(page).getByTestId('keypad-key-5').waitFor();
+  await scatta(page, nome('blocco'));
+
+  await apri(page);
+  await mostrata(page).getByTestId('home-open').nth(IMPIANTI.length - 1).waitFor();
+  await scatta(page, nome('elenco'));
+
+  await mostrata(page).getByTestId('home-open').first().click();
+  await mostrata(page).locator('page-centrale').getByTestId('control-command').first().waitFor();
+  await scatta(page, nome('centrale'));
+}
+
+/** The views beyond the phone held upright at its normal text size. */
+const VISTE = {
+  orizzontale: { viewport: { width: 844, height: 390 }, testo: 1 },
+  'testo-grande': { testo: 2 },
+};
+
 try {
   for (const [piattaforma, profilo] of Object.entries(PROFILI)) {
     for (const tema of ['light', 'dark']) {
@@ -164,6 +187,16 @@ try {
       await scatta(page, nome('comando-personale'));
 
       await context.close();
+
+      for (const [vista, { viewport, testo }] of Object.entries(VISTE)) {
+        const ctx = await browser.newContext({ ...profilo, ...(viewport ? { viewport } : {}), deviceScaleFactor: 2, colorScheme: tema, serviceWorkers: 'block' });
+        const p = await ctx.newPage();
+        // The browser's text size, as a user sets it: the app's text follows the root font size.
+        const cdp = await ctx.newCDPSession(p);
+        await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * testo, fixed: 13 * testo } });
+        await tre(p, (schermata) => `${piattaforma}-${tema}-${vista}-${schermata}`);
+        await ctx.close();
+      }
     }
   }
 } finally {

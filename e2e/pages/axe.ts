@@ -2,6 +2,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
+import { animazioniFinite } from './misure';
+
 /**
  * The violations of axe's rules on the whole page that weigh "serious" or
  * "critical", one line each. Measured once the screen has settled: colours
@@ -9,12 +11,7 @@ import { expect, type Page } from '@playwright/test';
  * what anyone reads.
  */
 export async function violazioniGravi(page: Page): Promise<string[]> {
-  // Ionic animates its overlays inside their shadow roots: those animations are waited for too.
-  await page.waitForFunction(() => {
-    const radici: DocumentOrShadowRoot[] = [document];
-    for (const el of document.querySelectorAll('*')) if (el.shadowRoot) radici.push(el.shadowRoot);
-    return radici.every((r) => r.getAnimations().every((a) => a.playState !== 'running'));
-  });
+  await animazioniFinite(page);
   const results = await new AxeBuilder({ page }).analyze();
   return results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

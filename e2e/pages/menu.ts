@@ -14,10 +14,19 @@ export async function scegli(app: App, apri: Locator, voce: string): Promise<voi
 }
 
 /**
- * Waits until no menu is on screen any more. A menu whose closing animation
- * still runs takes a back press itself (and does nothing with it), as Ionic
- * does with every overlay while it closes.
+ * Runs `apri`, which opens an overlay (a menu, an alert, a select list), and
+ * resolves once that overlay has finished sliding in, as a user sees it
+ * before picking from it.
  */
+export async function apriOverlay(app: App, apri: () => Promise<void>): Promise<void> {
+  const presentato = app.page.evaluate(
+    () => new Promise<void>((resolve) => document.addEventListener('didPresent', () => resolve(), { once: true, capture: true })),
+  );
+  await apri();
+  await presentato;
+}
+
+/** Waits until no menu is on screen any more, not even one still sliding away. */
 export async function menuChiusi(app: App): Promise<void> {
   await expect(app.page.locator('ion-action-sheet')).toHaveCount(0);
 }

@@ -378,3 +378,46 @@ test('people may zoom: the page does not forbid it', async ({ app, page }) => {
   expect(r.violations.map((v) => v.id)).toEqual([]);
   expect(r.passes.map((v) => v.id).sort()).toEqual(['meta-viewport', 'meta-viewport-large']);
 });
+
+test.describe('small things', () => {
+  test('an installation without a name reads "Impianto senza nome" in the secondary style, on its row and as its tabs\' title', async ({ app }) => {
+    await app.open({ impianti: [{ ...ORVEX, nome: '' }, { nome: 'Ufficio', tipocentrale: 'Zelit32' }] });
+    const riga = app.shown.getByTestId('home-open').first();
+    await expect(riga).toHaveText('Impianto senza nome');
+    await expect(app.shown.getByRole('button', { name: 'Impianto senza nome', exact: true })).toBeVisible();
+    const stile = (el: Locator) => el.evaluate((e) => getComputedStyle(e).fontStyle);
+    expect(await stile(riga.getByTestId('home-senza-nome'))).toBe('italic');
+    expect(await stile(app.shown.getByTestId('home-open').nth(1))).toBe('normal');
+
+    const control = new ControlScreens(app);
+    await riga.click();
+    for (const tab of ['Centrale', 'Zone', 'Comandi', 'Gestione'] as const) {
+      await control.goTo(tab);
+      const titolo = control.title(tab);
+      await expect(titolo).toHaveText(tab === 'Gestione' ? 'Gestione' : 'Impianto senza nome');
+      expect(await stile(titolo), tab).toBe(tab === 'Gestione' ? 'normal' : 'italic');
+    }
+  });
+
+  test('"Rimuovi" in an installation\'s menu is styled as destructive', async ({ app, page }) => {
+    await app.open({ impianti: [ORVEX] });
+    await app.shown.getByTestId('home-prefs').click();
+    const rimuovi = page.locator('ion-action-sheet').getByRole('button', { name: 'Rimuovi' });
+    await expect(rimuovi).toHaveClass(/action-sheet-destructive/);
+    await expect(page.locator('ion-action-sheet').getByRole('button', { name: 'Modifica' })).not.toHaveClass(/action-sheet-destructive/);
+  });
+
+  for (const tema of ['light', 'dark'] as const) {
+    test(`the browser's bar takes the ${tema} colour of the app`, async ({ app, page }) => {
+      await page.emulateMedia({ colorScheme: tema });
+      await app.open({ impianti: [ORVEX] });
+      await expect(app.shown.getByTestId('home-open')).toHaveCount(1);
+      const colore = await page.evaluate(() =>
+        Array.from(document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]'))
+          .filter((m) => matchMedia(m.media || 'all').matches)
+          .map((m) => m.content),
+      );
+      expect(colore).toEqual([tema === 'light' ? '#0054e9' : '#1f1f1f']);
+    });
+  }
+});

@@ -2,7 +2,7 @@ import { expect, test, type App, type Fixture } from '../fixtures';
 import { ControlScreens } from '../pages/control';
 import { Editor, rispondiUscita, scritture, sorvegliaScritture, type Salvato } from '../pages/editor';
 import { VIE, indietro } from '../pages/indietro';
-import { menuChiusi } from '../pages/menu';
+import { apriOverlay, menuChiusi } from '../pages/menu';
 import { CODICE, InfoScreen, LockScreen, SecurityScreen, expectElenco, lasciaCorrere, pagine } from '../pages/lock';
 import { Impostazioni } from '../pages/settings';
 
@@ -71,7 +71,6 @@ test.describe('back from every screen', () => {
       test(`${via}: ${s.nome}`, async ({ app }) => {
         await app.open({ impianti: [CASA] });
         await s.arriva(app);
-        await menuChiusi(app);
         await indietro(app, via);
         await s.dopo(app);
       });
@@ -108,6 +107,115 @@ test.describe('back from every screen', () => {
       await expect(righe(app)).toHaveText(['Casa']);
     }
   });
+});
+
+/**
+ * Overlays opened and closed just before back is pressed: what a user does
+ * (back at once, while the overlay may still be sliding away), and where
+ * that back must land. A closing overlay takes no back press.
+ */
+const DOPO_OVERLAY: { nome: string; prima: (app: App) => Promise<void>; dopo: (app: App) => Promise<void> }[] = [
+  {
+    nome: 'the installation\'s menu, "Modifica": back from the editor to the list',
+    prima: async (app) => {
+      await apriOverlay(app, () => app.shown.getByTestId('home-prefs').click());
+      await app.page.locator('ion-action-sheet').getByRole('button', { name: 'Modifica' }).click();
+      await expect(new Editor(app).screen.locator('ion-title')).toHaveText('Aggiungi Impianto');
+    },
+    dopo: expectElenco,
+  },
+  {
+    nome: 'the main menu, "Info": back from Info to the list',
+    prima: async (app) => {
+      await apriOverlay(app, () => app.shown.getByTestId('home-menu').click());
+      await app.page.locator('ion-action-sheet').getByRole('button', { name: 'Info' }).click();
+      await expect(new InfoScreen(app).screen.locator('ion-title')).toHaveText('Info');
+    },
+    dopo: expectElenco,
+  },
+  {
+    nome: 'the main menu, "Impostazioni di sicurezza": back from the settings to the list',
+    prima: async (app) => {
+      await apriOverlay(app, () => app.shown.getByTestId('home-menu').click());
+      await app.page.locator('ion-action-sheet').getByRole('button', { name: 'Impostazioni di sicurezza' }).click();
+      await expect(new SecurityScreen(app).screen.locator('ion-title')).toHaveText('Imp. di sicurezza');
+    },
+    dopo: expectElenco,
+  },
+  {
+    nome: 'the main menu closed by "Chiudi menu", then an installation opened: back from the tabs to the list',
+    prima: async (app) => {
+      await apriOverlay(app, () => app.shown.getByTestId('home-menu').click());
+      await app.page.locator('ion-action-sheet').getByRole('button', { name: 'Chiudi menu' }).click();
+      await new ControlScreens(app).openFromList('Casa');
+    },
+    dopo: expectElenco,
+  },
+  {
+    nome: 'the removal alert answered "NO", then an installation opened: back from the tabs to the list',
+    prima: async (app) => {
+      await apriOverlay(app, () => app.shown.getByTestId('home-prefs').click());
+      await apriOverlay(app, () => app.page.locator('ion-action-sheet').getByRole('button', { name: 'Rimuovi' }).click());
+      await app.page.locator('ion-alert').getByRole('button', { name: 'NO', exact: true }).click();
+      await new ControlScreens(app).openFromList('Casa');
+    },
+    dopo: async (app) => {
+      await expectElenco(app);
+      await expect(righe(app)).toHaveText(['Casa']);
+    },
+  },
+  {
+    nome: 'the editor\'s model list, the same model picked: back from the editor to the list',
+    prima: async (app) => {
+      const ed = new Editor(app);
+      await ed.apriModifica(0);
+      await apriOverlay(app, () => ed.screen.getByTestId('editor-modello').click());
+      await app.page.locator('ion-popover').getByRole('radio', { name: 'Zelit32', exact: true }).click();
+    },
+    dopo: expectElenco,
+  },
+  {
+    nome: 'the question before leaving answered "Annulla": back asks again',
+    prima: async (app) => {
+      const ed = new Editor(app);
+      await ed.apriModifica(0);
+      await ed.compila({ nome: 'Casa al mare' });
+      await apriOverlay(app, () => ed.indietro());
+      await app.page.locator('ion-alert').getByRole('button', { name: 'Annulla', exact: true }).click();
+    },
+    dopo: async (app) => {
+      // The question asked again (the one answered may still be sliding away beside it).
+      const aperti = () => app.page.locator('ion-alert').evaluateAll((els) => els.filter((e) => (e as unknown as { presented: boolean }).presented).length);
+      await expect.poll(aperti).toBe(1);
+      await expect(app.page.locator('ion-alert')).toHaveCount(1);
+      await rispondiUscita(app, AVVISO_EDITOR, 'Esci');
+      await expectElenco(app);
+    },
+  },
+  {
+    nome: 'a message shown on the panel screen: back from the tabs to the list',
+    prima: async (app) => {
+      const control = new ControlScreens(app);
+      await control.openFromList('Casa');
+      await control.press('Centrale', 'Invia INS TOTALE');
+      await expect(app.page.locator('ion-toast')).toBeVisible();
+    },
+    dopo: expectElenco,
+  },
+];
+
+test.describe('back right after an overlay closed answers at the first press', () => {
+  for (const via of VIE) {
+    for (const c of DOPO_OVERLAY) {
+      test(`${via}: ${c.nome}`, async ({ app }) => {
+        await app.open({ impianti: [CASA] });
+        await expect(righe(app)).toHaveText(['Casa']);
+        await c.prima(app);
+        await indietro(app, via);
+        await c.dopo(app);
+      });
+    }
+  }
 });
 
 test.describe('an open overlay closes first', () => {

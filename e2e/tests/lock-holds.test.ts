@@ -232,8 +232,10 @@ test.describe('"Codice dimenticato?"', () => {
 
     await dimenticato.click();
     await alert.getByRole('button', { name: 'Continua' }).click();
-    await expect(alert.getByRole('button', { name: 'Cancella tutto' })).toBeVisible();
-    await alert.getByRole('button', { name: 'Annulla' }).click();
+    // The second question comes while the first one may still be sliding away.
+    const seconda = alert.filter({ has: page.getByRole('button', { name: 'Cancella tutto' }) });
+    await expect(seconda).toBeVisible();
+    await seconda.getByRole('button', { name: 'Annulla' }).click();
     await expect(alert).toHaveCount(0);
     expect(await contenuto(app)).toEqual(prima);
     await expect(page.locator('page-home')).toHaveCount(0);

@@ -1,4 +1,5 @@
 import { SPRITE_ICONE, type NomeIcona } from '../../components/icona/icone';
+import { SENZA_NOME } from '../../common/messaggi';
 import { TITOLO_ELENCO, avvisoElenco } from '../../pages/home/home-rules';
 import { KEY_ABILCODE, KEY_IMPIANTI, caricaImpianti, leggiAbilCode } from '../../providers/data/forme';
 
@@ -138,7 +139,8 @@ function disegna(doc: Document, contenuto: ContenutoAnteprima, stile: string, io
   const lista = el('ul', 'impianti');
   for (const nome of contenuto.nomi) {
     const riga = el('li', 'riga');
-    const etichetta = el('span', 'nome', nome);
+    const etichetta = el('span', 'nome', nome === '' ? '' : nome);
+    if (nome === '') etichetta.append(el('span', 'senza-nome', SENZA_NOME));
     etichetta.setAttribute('data-testid', 'anteprima-nome');
     riga.append(etichetta, icona('prefs', 'cog'));
     lista.append(riga);

@@ -30,6 +30,7 @@ export async function chiediConferma(injector: Injector, domanda: Domanda): Prom
     ],
   });
   await alert.present();
-  const { role } = await alert.onDidDismiss();
+  // Answered as soon as the alert starts closing: its closing animation is no time to wait through before the next back press counts.
+  const { role } = await alert.onWillDismiss();
   return role === 'destructive';
 }

@@ -3,6 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { SENZA_NOME } from '../../common/messaggi';
 import type { PulsanteComando } from '../comandi-sms/comandi-sms';
 import { IntestazioneComponent } from '../intestazione/intestazione.component';
 import { ElencoInterruttoriComponent } from './elenco-interruttori.component';
@@ -28,7 +29,8 @@ export interface RigheControllo {
   imports: [IntestazioneComponent, IonContent, IonFooter, IonToolbar, ElencoInterruttoriComponent, PulsantiComandoComponent],
   template: `
     <intestazione
-      [titolo]="titolo()"
+      [titolo]="titolo() === '' ? senzaNome : titolo()"
+      [secondario]="titolo() === ''"
       azione="menu"
       etichetta="Elenco impianti"
       testid="control-menu"
@@ -47,6 +49,9 @@ export interface RigheControllo {
     </ion-footer>
   `,
   // Header, content and footer must lay out as direct children of the screen's page box.
+  // In a window wider than tall (a phone on its side) a screen with rows shows its buttons beside them,
+  // so that rows and buttons both fit the little height (see the global styles).
+  host: { '[class.con-righe]': 'righe() !== undefined' },
   styles: `
     :host {
       display: contents;
@@ -55,6 +60,8 @@ export interface RigheControllo {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CorpoControlloComponent {
+  /** What the title reads for an installation without a name. */
+  protected readonly senzaNome = SENZA_NOME;
   /** The title: the installation's name, or a fixed screen title. */
   readonly titolo = input.required<string>();
   /** The toggle rows; none on a screen without a selection. */

@@ -20,16 +20,32 @@ import type { PulsanteComando } from '../comandi-sms/comandi-sms';
       }
     </div>
   `,
-  // Labels are shown exactly as written: the Android disarm label has two blanks.
+  // Labels are shown exactly as written (the Android disarm label has two blanks), wrapping at large text sizes.
   styles: `
     :host {
       display: block;
     }
     .pulsanti {
-      padding: 4px 8px;
+      display: grid;
+      gap: 8px;
+      padding: 8px;
+      /* At large text sizes the buttons scroll within half the screen, and the rows keep the other half. */
+      max-height: 50dvh;
+      overflow-y: auto;
+    }
+    /* Beside the rows in a window wider than tall: as many columns as fit, every button in sight. */
+    @media (orientation: landscape) {
+      .pulsanti {
+        grid-template-columns: repeat(auto-fill, minmax(min(11rem, 100%), 1fr));
+        max-height: none;
+      }
+    }
+    .pulsanti ion-button:not(.in-buttons) {
+      margin: 0;
     }
     .etichetta {
-      white-space: pre;
+      white-space: pre-wrap;
+      overflow-wrap: anywhere;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -32,7 +32,7 @@ export type AzioneIntestazione = 'indietro' | 'menu';
             <ion-icon slot="icon-only" [name]="icona()" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
-        <ion-title [attr.data-testid]="testidTitolo()">{{ titolo() }}</ion-title>
+        <ion-title [attr.data-testid]="testidTitolo()" [class.secondario]="secondario()">{{ titolo() }}</ion-title>
       </ion-toolbar>
     </ion-header>
   `,
@@ -40,6 +40,11 @@ export type AzioneIntestazione = 'indietro' | 'menu';
   styles: `
     :host {
       display: contents;
+    }
+    .secondario {
+      font-style: italic;
+      font-weight: 400;
+      color: var(--ion-color-medium-shade, #57585c);
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -49,6 +54,8 @@ export class IntestazioneComponent {
 
   /** The title. */
   readonly titolo = input.required<string>();
+  /** Whether the title stands in for a name not given (the secondary style of "Impianto senza nome"). */
+  readonly secondario = input(false);
   /** The button's icon: a back arrow, or the menu icon of the control screens. */
   readonly azione = input<AzioneIntestazione>('indietro');
   /** The button's accessible name. */

@@ -2,7 +2,7 @@
 export interface VoceMenu {
   text: string;
   icon?: string;
-  role?: 'cancel';
+  role?: 'cancel' | 'destructive';
   handler?: () => void;
 }
 
@@ -44,13 +44,13 @@ export function menuPrincipale(
   };
 }
 
-/** The menu of one installation; "Modifica" and "Rimuovi" keep their icons on every platform. */
+/** The menu of one installation; "Modifica" and "Rimuovi" keep their icons on every platform, and "Rimuovi" reads as destructive (red on iOS). */
 export function menuImpianto(ios: boolean, azioni: { modifica: () => void; rimuovi: () => void }): Menu {
   return {
     header: 'Menu',
     buttons: [
       { text: 'Modifica', icon: 'create-outline', handler: azioni.modifica },
-      { text: 'Rimuovi', icon: 'trash-outline', handler: azioni.rimuovi },
+      { text: 'Rimuovi', icon: 'trash-outline', role: 'destructive', handler: azioni.rimuovi },
       { text: 'Chiudi menu', ...(ios ? {} : { icon: 'close' }), role: 'cancel' },
     ],
   };
