@@ -286,6 +286,8 @@ test.describe('values typed and not saved', () => {
     await ed.indietro();
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-message')).toHaveText(AVVISO_EDITOR);
+    // The question is in the page a moment before it is shown; back is pressed once a user could see it.
+    await expect(alert).toBeVisible();
     await indietro(app, 'android');
     await expect(alert).toHaveCount(0);
     await expect(ed.modelloMostrato()).toHaveText('Marun20');
