@@ -1,6 +1,6 @@
 import type { Type } from '@angular/core';
 
-import type { Impianto } from '../components/impianto/impianto';
+import type { Impianto } from '../domain/impianto/impianto';
 import { HomePage } from '../pages/home/home.page';
 
 /**

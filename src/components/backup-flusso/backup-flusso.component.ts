@@ -22,9 +22,9 @@ import { ERRORE_MEMORIZZAZIONE, SENZA_NOME } from '../../common/messaggi';
 import { avvisoEliminazione } from '../../domain/copie-recupero';
 import { daAggiungere, daSostituire, esaminaImportazione, frasiEsame, notaRecord, type EsameImportazione } from '../../domain/importazione';
 import { CONSIGLIO_PASSPHRASE, erroreNuovaPassphrase, type Stimatore } from '../../domain/passphrase';
-import { testoAttesa } from '../../providers/blocco/attesa';
+import { testoAttesa } from '../../domain/attesa';
 import { Blocco } from '../../providers/blocco/blocco';
-import { LUNGHEZZA_CODICE, rispondiAlCodice } from '../../providers/blocco/completion-rules';
+import { LUNGHEZZA_CODICE, rispondiAlCodice } from '../../domain/completion-rules';
 import { Impianti } from '../../providers/impianti/impianti';
 import { chiediConferma } from '../conferma/chiedi-conferma';
 import { PasscodeKeypad, type PasscodeOptions } from '../passcode-keypad/passcode-keypad.component';
@@ -32,10 +32,10 @@ import { creaWorkerBackup, cryptoDellaPagina } from '../../platform/backup-worke
 import { FILE_BACKUP, type ConsegnaFile, type FileBackup } from '../../platform/file-backup/file-backup';
 import { BackupImpianti, type EsitoImportazione } from '../../providers/backup/backup-impianti';
 import { Toast } from '../../providers/toast/toast';
-import type { FaseBackup } from '../backup/cifratura-backup';
-import { ErroreLavoro, EsecutoreBackup } from '../backup/esecutore-backup';
-import { ErroreBackup, MESSAGGI_ERRORE_BACKUP, controllaDimensione, nomeFileBackup, type ContenutoBackup } from '../backup/formato-backup';
-import { TESTI_FASE, TITOLI_BACKUP, domandaSostituisci, frasiCopie, messaggioLavoro, quantiImpianti } from './testi-backup';
+import type { FaseBackup } from '../../domain/backup/cifratura-backup';
+import { ErroreLavoro, EsecutoreBackup } from '../../domain/backup/esecutore-backup';
+import { ErroreBackup, MESSAGGI_ERRORE_BACKUP, controllaDimensione, nomeFileBackup, type ContenutoBackup } from '../../domain/backup/formato-backup';
+import { TESTI_FASE, TITOLI_BACKUP, domandaSostituisci, frasiCopie, messaggioLavoro, quantiImpianti } from '../../domain/backup/testi-backup';
 
 addIcons({ close });
 

@@ -1,9 +1,9 @@
 import { inject } from '@angular/core';
 
 import { Navigazione } from '../../app/navigazione';
-import type { Impianto } from '../impianto/impianto';
-import type { EsitoComposizione, PulsanteComando } from '../comandi-sms/comandi-sms';
-import { CanaleComandi, type DescrizioneComando, type EsitoPressione, type SchermataComandi } from '../comandi-sms/canale-comandi';
+import type { Impianto } from '../../domain/impianto/impianto';
+import type { EsitoComposizione, PulsanteComando } from '../../domain/comandi-sms/comandi-sms';
+import { CanaleComandi, type DescrizioneComando, type EsitoPressione, type SchermataComandi } from '../../providers/comandi/canale-comandi';
 import { mascheraTesta } from '../../domain/registro-comandi';
 import { APP_PLATFORM } from '../../platform/app-platform/app-platform';
 import { SMS_SERVICE } from '../../platform/sms/sms';

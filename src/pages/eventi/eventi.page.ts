@@ -7,8 +7,8 @@ import {
   pulsantiGestione,
   statoGestione,
   type PulsanteComando,
-} from '../../components/comandi-sms/comandi-sms';
-import type { Impianto } from '../../components/impianto/impianto';
+} from '../../domain/comandi-sms/comandi-sms';
+import type { Impianto } from '../../domain/impianto/impianto';
 import { CorpoControlloComponent } from '../../components/controllo/corpo-controllo.component';
 import { SchermataControllo } from '../../components/controllo/schermata-controllo';
 

@@ -12,7 +12,7 @@ import { Indietro } from '../../app/indietro';
 import { Navigazione } from '../../app/navigazione';
 import { ALERT_RIMOZIONE, ERRORE_MEMORIZZAZIONE, SENZA_NOME } from '../../common/messaggi';
 import { IconaComponent } from '../../components/icona/icona.component';
-import type { Impianto } from '../../components/impianto/impianto';
+import type { Impianto } from '../../domain/impianto/impianto';
 import { APP_PLATFORM } from '../../platform/app-platform/app-platform';
 import { Blocco } from '../../providers/blocco/blocco';
 import { nuovoIdImpianto } from '../../domain/identita-impianto';

@@ -10,14 +10,14 @@ import { bulb, chatboxEllipses, lockClosed, repeat, wifi } from 'ionicons/icons'
 
 import { Indietro } from '../../app/indietro';
 import { Navigazione } from '../../app/navigazione';
-import { usciteSelezionabili } from '../../components/impianto/catalogo';
-import type { Impianto } from '../../components/impianto/impianto';
+import { usciteSelezionabili } from '../../domain/impianto/catalogo';
+import type { Impianto } from '../../domain/impianto/impianto';
 import { CentralePage } from '../centrale/centrale.page';
 import { ComandiPage } from '../comandi/comandi.page';
 import { EventiPage } from '../eventi/eventi.page';
 import { PersonaliPage } from '../personali/personali.page';
 import { ZonePage } from '../zone/zone.page';
-import { schedeImpianto, type IdScheda } from './tabs-rules';
+import { schedeImpianto, type IdScheda } from '../../domain/tabs-rules';
 
 addIcons({ lock: lockClosed, wifi, bulb, repeat, personali: chatboxEllipses });
 // The tabs are Ionic's own elements, used directly: their Angular wrappers

@@ -8,8 +8,8 @@ import {
   statoZone,
   type ParolaZona,
   type PulsanteComando,
-} from '../../components/comandi-sms/comandi-sms';
-import type { Impianto } from '../../components/impianto/impianto';
+} from '../../domain/comandi-sms/comandi-sms';
+import type { Impianto } from '../../domain/impianto/impianto';
 import { CorpoControlloComponent, type RigheControllo } from '../../components/controllo/corpo-controllo.component';
 import { SchermataControllo } from '../../components/controllo/schermata-controllo';
 import { NESSUNO_IN_USO } from '../../common/messaggi';

@@ -3,12 +3,12 @@ import { Injectable, effect, inject, signal, untracked, type Signal } from '@ang
 
 import { togliAnteprima } from '../../app/anteprima/anteprima';
 import { Navigazione } from '../../app/navigazione';
-import type { CodiceNoto, EsitoConfronto } from './completion-rules';
+import type { CodiceNoto, EsitoConfronto } from '../../domain/completion-rules';
 import { APP_PLATFORM } from '../../platform/app-platform/app-platform';
 import { FILE_BACKUP } from '../../platform/file-backup/file-backup';
 import { FINESTRE } from '../../platform/finestre/finestre';
 import { ANNUNCIO_CANCELLAZIONE, Data } from '../data/data';
-import { KEY_ABILCODE, KEY_CODE, KEY_TENTATIVI } from '../data/forme';
+import { KEY_ABILCODE, KEY_CODE, KEY_TENTATIVI } from '../../domain/forme';
 import { GlobalProvider } from '../global/global.provider';
 import { Toast } from '../toast/toast';
 import { ContaTentativi } from './conta-tentativi';

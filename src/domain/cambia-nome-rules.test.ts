@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { nuovoImpianto } from '../../components/impianto/catalogo';
-import { serializzaImpianti } from '../../providers/data/forme';
+import { nuovoImpianto } from './impianto/catalogo';
+import { serializzaImpianti } from './forme';
 import { ELENCHI, ImpostazioniElenco, aspetto, type Elenco } from './cambia-nome-rules';
 
 describe('screen layout by list and family', () => {

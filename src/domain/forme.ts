@@ -1,5 +1,5 @@
-import { Impianto } from '../../components/impianto/impianto';
-import { formaComandi, leggiComandiPersonali } from '../../domain/comandi-personali';
+import { Impianto } from './impianto/impianto';
+import { formaComandi, leggiComandiPersonali } from './comandi-personali';
 
 /** Store key of the installation list. */
 export const KEY_IMPIANTI = 'allimp';

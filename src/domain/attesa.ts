@@ -8,7 +8,7 @@
  * stored, whatever the wall clock says. A wall clock set back before the wait
  * began runs the whole wait again.
  */
-import type { Tentativi } from '../data/forme';
+import type { Tentativi } from './forme';
 
 /** Wrong codes in a row that are free; the next one starts the first wait. */
 const ERRORI_SENZA_ATTESA = 4;

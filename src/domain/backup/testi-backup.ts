@@ -1,7 +1,7 @@
-import type { FaseBackup } from '../backup/cifratura-backup';
-import type { ErroreLavoro } from '../backup/esecutore-backup';
-import { quantiImpianti } from '../../domain/importazione';
-import { MESSAGGI_ERRORE_BACKUP } from '../backup/formato-backup';
+import type { FaseBackup } from './cifratura-backup';
+import type { ErroreLavoro } from './esecutore-backup';
+import { quantiImpianti } from '../importazione';
+import { MESSAGGI_ERRORE_BACKUP } from './formato-backup';
 
 /** The dialog's title in each flow, which is also its accessible name. */
 export const TITOLI_BACKUP = { esporta: 'Esporta impianti', importa: 'Importa impianti' } as const;

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { daBase64, inBase64 } from '../../common/base64';
 import { nuovoImpianto } from '../impianto/catalogo';
-import { serializzaImpianti } from '../../providers/data/forme';
+import { serializzaImpianti } from '../forme';
 import { BackupTroppoGrande, cifraBackup, decifraBackup, esaminaBackup } from './cifratura-backup';
 import {
   DIMENSIONE_MASSIMA,

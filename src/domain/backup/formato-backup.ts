@@ -1,5 +1,5 @@
-import { PREFISSO_COPIE } from '../../domain/copie-recupero';
-import { caricaImpianti } from '../../providers/data/forme';
+import { PREFISSO_COPIE } from '../copie-recupero';
+import { caricaImpianti } from '../forme';
 
 /**
  * The backup file of the installations: a small JSON envelope around the

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { nuovoImpianto } from '../../components/impianto/catalogo';
-import { copiaImpianto, type Impianto } from '../../components/impianto/impianto';
+import { nuovoImpianto } from './impianto/catalogo';
+import { copiaImpianto, type Impianto } from './impianto/impianto';
 import { formaDi, riporta, type Modifica } from './modifiche';
 
 const imp = (nome: string) => nuovoImpianto(nome, '333', '1234', 'Marun20');

@@ -1,5 +1,5 @@
-import { soloCentraleEGestione } from '../../components/impianto/catalogo';
-import type { Impianto } from '../../components/impianto/impianto';
+import { soloCentraleEGestione } from './impianto/catalogo';
+import type { Impianto } from './impianto/impianto';
 
 /** Identifiers of the tabs of an opened installation, one per control screen. */
 export type IdScheda = 'centrale' | 'zone' | 'comandi' | 'eventi' | 'personali';

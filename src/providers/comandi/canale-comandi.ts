@@ -2,7 +2,7 @@ import { testoBenFormato } from '../../common/filtri-campo';
 import { ESITI_COMANDI } from '../../common/messaggi';
 import type { SistemaOperativo } from '../../platform/app-platform/app-platform';
 import type { SmsService } from '../../platform/sms/sms';
-import type { EsitoComposizione } from './comandi-sms';
+import type { EsitoComposizione } from '../../domain/comandi-sms/comandi-sms';
 
 /**
  * The send step of the control screens and the flow of every command

@@ -3,8 +3,8 @@
  * stored, and how they are carried over onto a list that another window
  * stored meanwhile, so that nothing either window stored or typed is lost.
  */
-import { copiaImpianto, type Impianto } from '../../components/impianto/impianto';
-import { serializzaImpianti } from '../data/forme';
+import { copiaImpianto, type Impianto } from './impianto/impianto';
+import { serializzaImpianti } from './forme';
 
 /** One change made to the list in memory, not stored yet. */
 export type Modifica =

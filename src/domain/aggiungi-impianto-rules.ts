@@ -1,7 +1,7 @@
-import { numeroSim, senzaSurrogatiIsolati, soloCifre, type FiltroCampo } from '../../common/filtri-campo';
-import { ERRORE, ESITI_EDITOR } from '../../common/messaggi';
-import { modello, nuovoImpianto } from '../../components/impianto/catalogo';
-import { copiaImpianto, type Impianto } from '../../components/impianto/impianto';
+import { numeroSim, senzaSurrogatiIsolati, soloCifre, type FiltroCampo } from '../common/filtri-campo';
+import { ERRORE, ESITI_EDITOR } from '../common/messaggi';
+import { modello, nuovoImpianto } from './impianto/catalogo';
+import { copiaImpianto, type Impianto } from './impianto/impianto';
 
 /**
  * A form field's value: `null` while the user has not typed into the field

@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { SistemaOperativo } from '../../platform/app-platform/app-platform';
 import { FakeSmsService } from '../../platform/sms/sms.fake';
-import { GlobalProvider } from '../../providers/global/global.provider';
-import { nuovoImpianto } from '../impianto/catalogo';
-import { comandoArea, comandoMascheraUscite, memoriaEventi, type EsitoComposizione } from './comandi-sms';
+import { GlobalProvider } from '../global/global.provider';
+import { nuovoImpianto } from '../../domain/impianto/catalogo';
+import { comandoArea, comandoMascheraUscite, memoriaEventi, type EsitoComposizione } from '../../domain/comandi-sms/comandi-sms';
 import { CanaleComandi, RITARDO_IOS_MS, type ParametriCanale, type SchermataComandi, type Timer } from './canale-comandi';
 
 /** Lets every settled promise run its callbacks. */

@@ -1,4 +1,4 @@
-import { formaComandi, type ComandoPersonale } from '../../domain/comandi-personali';
+import { formaComandi, type ComandoPersonale } from '../comandi-personali';
 
 /**
  * One alarm installation: the panel the user commands by SMS.

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HAND_OVER_WINDOW_MS } from '../../platform/sms/hand-over-window';
 import { NativeSmsService } from '../../platform/sms/sms.native';
 import { FakeAppEvents, FakeSmsPlugin } from '../../platform/sms/sms.native.fake';
-import { GlobalProvider } from '../../providers/global/global.provider';
+import { GlobalProvider } from '../global/global.provider';
 import { CanaleComandi, type SchermataComandi } from './canale-comandi';
 
 /**

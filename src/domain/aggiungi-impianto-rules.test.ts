@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { MODELLI, nuovoImpianto } from '../../components/impianto/catalogo';
+import { MODELLI, nuovoImpianto } from './impianto/catalogo';
 import {
   ErrInput,
   MODULO_VUOTO,

@@ -8,9 +8,9 @@
  * the flag is stored on only when the passcode read afresh from the store
  * is there.
  */
-import { ESITI_SICUREZZA } from '../../common/messaggi';
-import type { StatoCodice } from '../../providers/data/forme';
-import { seiCifre } from '../../providers/blocco/completion-rules';
+import { ESITI_SICUREZZA } from '../common/messaggi';
+import type { StatoCodice } from './forme';
+import { seiCifre } from './completion-rules';
 
 const MSG_PREFERENZE = ESITI_SICUREZZA.preferenze;
 const MSG_MEMORIZZATO = ESITI_SICUREZZA.memorizzato;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { MODELLI, nuovoImpianto, usciteSelezionabili } from '../../components/impianto/catalogo';
+import { MODELLI, nuovoImpianto, usciteSelezionabili } from './impianto/catalogo';
 import { schedeImpianto } from './tabs-rules';
 
 const QUATTRO = [

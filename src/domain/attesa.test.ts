@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { NESSUN_TENTATIVO, leggiTentativi, scriviTentativi, type Tentativi } from '../data/forme';
+import { NESSUN_TENTATIVO, leggiTentativi, scriviTentativi, type Tentativi } from './forme';
 import { attesaResidua, conResiduo, dopoCodiceErrato, leggiAttesa, tentativiIlleggibili, testoAttesa } from './attesa';
 
 const ORA = 1_800_000_000_000;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { nuovoImpianto } from '../../components/impianto/catalogo';
-import { Impianto } from '../../components/impianto/impianto';
+import { nuovoImpianto } from './impianto/catalogo';
+import { Impianto } from './impianto/impianto';
 import { caricaImpianti, leggiAbilCode, leggiCode, scriviAbilCode, scriviCode, serializzaImpianti } from './forme';
 
 describe('stored text of the installation list', () => {

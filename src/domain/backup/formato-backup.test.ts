@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { nuovoImpianto } from '../impianto/catalogo';
-import { serializzaImpianti } from '../../providers/data/forme';
+import { serializzaImpianti } from '../forme';
 import {
   DIMENSIONE_MASSIMA,
   ErroreBackup,

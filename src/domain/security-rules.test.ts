@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import type { StatoCodice } from '../../providers/data/forme';
+import type { StatoCodice } from './forme';
 import {
   codiceNoto,
   decidiSalvataggio,

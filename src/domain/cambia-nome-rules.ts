@@ -1,6 +1,6 @@
-import { senzaCancelletto, senzaSurrogatiIsolati, type FiltroCampo } from '../../common/filtri-campo';
-import { PanelFamily, famiglia } from '../../components/impianto/catalogo';
-import { copiaImpianto, type Impianto } from '../../components/impianto/impianto';
+import { senzaCancelletto, senzaSurrogatiIsolati, type FiltroCampo } from '../common/filtri-campo';
+import { PanelFamily, famiglia } from './impianto/catalogo';
+import { copiaImpianto, type Impianto } from './impianto/impianto';
 
 /** Which of an installation's three lists a settings screen edits. */
 export type Elenco = 'aree' | 'zone' | 'uscite';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { ErroreLavoro } from '../backup/esecutore-backup';
-import { MESSAGGI_ERRORE_BACKUP, type CodiceErroreBackup } from '../backup/formato-backup';
+import { ErroreLavoro } from './esecutore-backup';
+import { MESSAGGI_ERRORE_BACKUP, type CodiceErroreBackup } from './formato-backup';
 import { domandaSostituisci, frasiCopie, messaggioLavoro, quantiImpianti } from './testi-backup';
 
 describe('the backup dialog\'s messages', () => {
