@@ -17,7 +17,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
-import { Navigazione } from '../../app/navigazione';
 import { ERRORE_MEMORIZZAZIONE, SENZA_NOME } from '../../common/messaggi';
 import { avvisoEliminazione } from '../../domain/copie-recupero';
 import { daAggiungere, daSostituire, esaminaImportazione, frasiEsame, notaRecord, type EsameImportazione } from '../../domain/importazione';
@@ -61,6 +60,20 @@ type Passo =
   /** Import: what the file holds, and the choice of what to do with it. */
   | 'anteprima';
 
+/** The role the dialog is dismissed with once an import has stored its installations; its data is an {@link ImportazioneFatta}. */
+export const RUOLO_IMPORTATI = 'importati';
+
+/** What a completed import leaves to the screen that opened the dialog, which then shows a new list. */
+export interface ImportazioneFatta {
+  /** What the new list says first. */
+  readonly messaggio: string;
+  /**
+   * After "Sostituisci", the undo: stores again the list as it was before the import.
+   * @returns whether it was stored. Null after "Aggiungi".
+   */
+  readonly annulla: (() => Promise<boolean>) | null;
+}
+
 /**
  * The backup dialog: exporting the installations into an encrypted file,
  * or importing them from one. Nothing is written before the user's choice;
@@ -94,12 +107,10 @@ type Passo =
 export class BackupFlussoComponent implements OnInit, OnDestroy {
   private readonly dialogo = inject(IonModalToken) as HTMLIonModalElement;
   private readonly backup = inject(BackupImpianti);
-  private readonly nav = inject(Navigazione).vista();
   private readonly toast = inject(Toast);
   private readonly caricaFile = inject(FILE_BACKUP);
   private readonly blocco = inject(Blocco);
   private readonly impianti = inject(Impianti);
-  private readonly navigazione = inject(Navigazione);
   private readonly injector = inject(Injector);
 
   /** Export or import: set by the opener before the dialog is shown. */
@@ -228,9 +239,9 @@ export class BackupFlussoComponent implements OnInit, OnDestroy {
   }
 
   /** Closes the dialog; the flow stops with it. */
-  protected chiudi(role = 'cancel'): Promise<boolean> {
+  protected chiudi(role = 'cancel', data?: ImportazioneFatta): Promise<boolean> {
     this.ferma();
-    return this.dialogo.dismiss(undefined, role);
+    return this.dialogo.dismiss(data, role);
   }
 
   protected digita(campo: 'passphrase' | 'ripetuta', event: CustomEvent<{ value?: string | null }>): void {
@@ -458,30 +469,14 @@ export class BackupFlussoComponent implements OnInit, OnDestroy {
       void this.toast.presentToast(ERRORE_MEMORIZZAZIONE);
       return;
     }
-    await this.chiudi('fatto');
-    // A new list screen reads the store again: it shows what is stored now.
-    if (!(await this.nav.setRoot('HomePage'))) return;
-    if (come === 'aggiungi') {
-      void this.toast.presentToast(this.daAggiungere() > 0 ? 'Impianti importati' : 'Copie di recupero importate');
-      return;
-    }
-    // Bound to the list just shown: once another screen replaces it, or the lock comes in, the undo does nothing.
-    const elenco = this.navigazione.vista();
+    const messaggio = come === 'sostituisci' || this.daAggiungere() > 0 ? 'Impianti importati' : 'Copie di recupero importate';
     const backup = this.backup;
-    const toast = this.toast;
-    void toast.presentToast('Impianti importati', {
-      azione: {
-        testo: 'Annulla',
-        esegui: async () => {
-          if (!elenco.attiva()) return;
-          if ((await backup.ripristina(precedente ?? '[]')) !== 'fatto') {
-            void toast.presentToast(ERRORE_MEMORIZZAZIONE);
-            return;
-          }
-          if (await elenco.setRoot('HomePage')) void toast.presentToast('Importazione annullata');
-        },
-      },
-    });
+    const fatta: ImportazioneFatta = {
+      messaggio,
+      annulla: come === 'sostituisci' ? async () => (await backup.ripristina(precedente ?? '[]')) === 'fatto' : null,
+    };
+    // The screen that opened the dialog shows a new list, which reads the store again.
+    await this.chiudi(RUOLO_IMPORTATI, fatta);
   }
 
   // ---------------------------------------------------------------- common

@@ -52,9 +52,17 @@ export class TabsPage {
   protected readonly schede = computed(() => schedeImpianto(this.N_IMP()));
   protected readonly conSchede = computed(() => new Set(this.schede().map((s) => s.tab)));
 
+  /** Whether these tabs are still on the page stack; their control screens count no press once they have left it. */
+  protected readonly attiva = (): boolean => this.nav.attiva();
+
   constructor() {
     // Back on the tabs does what the control screens' menu button does: the list replaces the stack.
-    inject(Indietro).registra({ azione: () => void this.nav.setRoot('HomePage') });
+    inject(Indietro).registra({ azione: () => this.toElencoImpianti() });
+  }
+
+  /** Leaves the installation for the list, replacing the whole page stack. */
+  protected toElencoImpianti(): void {
+    void this.nav.setRoot('HomePage');
   }
 
   ionViewWillEnter(): void {
