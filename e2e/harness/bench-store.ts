@@ -5,16 +5,9 @@
 import { EsecutoreBackup, type WorkerBackup } from '../../src/domain/backup/esecutore-backup';
 import { nuovoImpianto } from '../../src/domain/impianto/catalogo';
 import type { Impianto } from '../../src/domain/impianto/impianto';
-import {
-  DATABASE_NAME,
-  KEYS_STORE,
-  VALUE_KEY_ID,
-  VALUES_STORE,
-  WebKeyValueStore,
-  decodeCodeUnits,
-  encodeCodeUnits,
-  type EncryptedRecord,
-} from '../../src/platform/key-value-store/key-value-store.web';
+import { DATABASE_NAME, KEYS_STORE, VALUE_KEY_ID, VALUES_STORE } from '../../src/platform/key-value-store/indexeddb.web';
+import { WebKeyValueStore } from '../../src/platform/key-value-store/key-value-store.web';
+import { decodeCodeUnits, encodeCodeUnits, type EncryptedRecord } from '../../src/platform/key-value-store/record-cifrato.web';
 import { KEY_ABILCODE, KEY_IMPIANTI, caricaImpianti, serializzaImpianti } from '../../src/domain/forme';
 
 /** A new store instance per page, as the app has one per start. */

@@ -4,7 +4,8 @@ import { EsecutoreBackup, type WorkerBackup } from '../../src/domain/backup/esec
 import type { ContenutoBackup } from '../../src/domain/backup/formato-backup';
 import { nuovoImpianto } from '../../src/domain/impianto/catalogo';
 import { Impianto } from '../../src/domain/impianto/impianto';
-import { DATABASE_NAME, VALUES_STORE, WebKeyValueStore } from '../../src/platform/key-value-store/key-value-store.web';
+import { DATABASE_NAME, VALUES_STORE } from '../../src/platform/key-value-store/indexeddb.web';
+import { WebKeyValueStore } from '../../src/platform/key-value-store/key-value-store.web';
 import { KEY_ABILCODE, KEY_CODE, KEY_IMPIANTI, caricaImpianti, serializzaImpianti } from '../../src/domain/forme';
 
 const store = new WebKeyValueStore();

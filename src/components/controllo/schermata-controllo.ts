@@ -1,7 +1,8 @@
 import { Directive, inject, input, output } from '@angular/core';
 
 import type { Impianto } from '../../domain/impianto/impianto';
-import type { EsitoComposizione, PulsanteComando } from '../../domain/comandi-sms/comandi-sms';
+import type { EsitoComposizione } from '../../domain/comandi-sms/comandi-sms';
+import type { PulsanteComando } from '../../domain/comandi-sms/pulsanti-schermate';
 import { CanaleComandi, type DescrizioneComando, type EsitoPressione, type SchermataComandi } from '../../providers/comandi/canale-comandi';
 import { mascheraTesta } from '../../domain/registro-comandi';
 import { APP_PLATFORM } from '../../platform/app-platform/app-platform';

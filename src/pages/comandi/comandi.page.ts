@@ -1,14 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, signal, type OnInit } from '@angular/core';
 
-import {
-  comandoMascheraUscite,
-  comandoUscita,
-  pulsantiUscite,
-  selezioneInizialeUscite,
-  statoUscite,
-  type ParolaUscita,
-  type PulsanteComando,
-} from '../../domain/comandi-sms/comandi-sms';
+import { comandoMascheraUscite, comandoUscita, statoUscite, type ParolaUscita } from '../../domain/comandi-sms/comandi-sms';
+import { pulsantiUscite, selezioneInizialeUscite, type PulsanteComando } from '../../domain/comandi-sms/pulsanti-schermate';
 import type { Impianto } from '../../domain/impianto/impianto';
 import { CorpoControlloComponent, type RigheControllo } from '../../components/controllo/corpo-controllo.component';
 import { SchermataControllo } from '../../components/controllo/schermata-controllo';
