@@ -7,14 +7,7 @@ const globals = require('globals');
 /** Plain modules: the catalogue, command texts, store forms, keypad logic, form rules, the backup file. */
 const PLAIN = [
   'src/domain/**/*.ts',
-  'src/components/impianto/**/*.ts',
-  'src/components/comandi-sms/**/*.ts',
-  'src/components/backup/**/*.ts',
-  'src/components/backup-flusso/testi-backup.ts',
-  'src/components/passcode-keypad/keypad-machine.ts',
-  'src/providers/data/forme.ts',
   'src/pages/**/*-rules.ts',
-  'src/domain/**/*.ts',
 ];
 
 module.exports = tseslint.config(

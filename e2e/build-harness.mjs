@@ -17,7 +17,7 @@ await build({
 });
 // The app's own backup worker, which the harness starts as /__test__/backup.worker.js.
 await build({
-  entryPoints: [fileURLToPath(new URL('../src/components/backup/backup.worker.ts', import.meta.url))],
+  entryPoints: [fileURLToPath(new URL('../src/domain/backup/backup.worker.ts', import.meta.url))],
   bundle: true,
   format: 'esm',
   target: 'es2022',

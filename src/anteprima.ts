@@ -3,7 +3,7 @@
 // Android and iOS shells load the app from the phone itself: none there.
 import { avviaAnteprima } from './app/anteprima/anteprima';
 import { isNativeAvailable } from './common/is-native-available';
-import { leggiSoltanto } from './platform/key-value-store/key-value-store.web';
+import { leggiSoltanto } from './platform/key-value-store/leggi-soltanto.web';
 
 /** The picture's CSS, put in at build time. */
 declare const STILE_ANTEPRIMA: string;

@@ -4,7 +4,7 @@ import { appAvviata } from './app/anteprima/anteprima';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { piattaforma } from './platform/provide-platform';
-import { KEY_ABILCODE, KEY_CODE, KEY_IMPIANTI, KEY_TENTATIVI } from './providers/data/forme';
+import { KEY_ABILCODE, KEY_CODE, KEY_IMPIANTI, KEY_TENTATIVI } from './domain/forme';
 
 // From here on the app draws its first screen itself: no first picture of the list is begun any more.
 appAvviata(document);

@@ -4,13 +4,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
-import { cifraBackup } from '../src/components/backup/cifratura-backup';
-import type { ContenutoBackup } from '../src/components/backup/formato-backup';
-import { nuovoImpianto } from '../src/components/impianto/catalogo';
-import { serializzaImpianti } from '../src/providers/data/forme';
+import { cifraBackup } from '../src/domain/backup/cifratura-backup';
+import type { ContenutoBackup } from '../src/domain/backup/formato-backup';
+import { nuovoImpianto } from '../src/domain/impianto/catalogo';
+import { serializzaImpianti } from '../src/domain/forme';
 import { BackupError, decryptBackup } from './decrypt-backup.mjs';
 
-const FIXTURES = new URL('../src/components/backup/fixtures/', import.meta.url);
+const FIXTURES = new URL('../src/domain/backup/fixtures/', import.meta.url);
 const fixture = (nome: string) => readFileSync(new URL(nome, FIXTURES), 'utf8');
 
 /** The reason a file is refused, or 'aperto'. */

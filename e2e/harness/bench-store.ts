@@ -2,20 +2,13 @@
 // installations through the app's own web store code (encryption, IndexedDB,
 // serialisation, parsing and rebuilding), on the app's origin. Never part of
 // the production build; bench/run.mjs bundles it next to its floor pages.
-import { EsecutoreBackup, type WorkerBackup } from '../../src/components/backup/esecutore-backup';
-import { nuovoImpianto } from '../../src/components/impianto/catalogo';
-import type { Impianto } from '../../src/components/impianto/impianto';
-import {
-  DATABASE_NAME,
-  KEYS_STORE,
-  VALUE_KEY_ID,
-  VALUES_STORE,
-  WebKeyValueStore,
-  decodeCodeUnits,
-  encodeCodeUnits,
-  type EncryptedRecord,
-} from '../../src/platform/key-value-store/key-value-store.web';
-import { KEY_ABILCODE, KEY_IMPIANTI, caricaImpianti, serializzaImpianti } from '../../src/providers/data/forme';
+import { EsecutoreBackup, type WorkerBackup } from '../../src/domain/backup/esecutore-backup';
+import { nuovoImpianto } from '../../src/domain/impianto/catalogo';
+import type { Impianto } from '../../src/domain/impianto/impianto';
+import { DATABASE_NAME, KEYS_STORE, VALUE_KEY_ID, VALUES_STORE } from '../../src/platform/key-value-store/indexeddb.web';
+import { WebKeyValueStore } from '../../src/platform/key-value-store/key-value-store.web';
+import { decodeCodeUnits, encodeCodeUnits, type EncryptedRecord } from '../../src/platform/key-value-store/record-cifrato.web';
+import { KEY_ABILCODE, KEY_IMPIANTI, caricaImpianti, serializzaImpianti } from '../../src/domain/forme';
 
 /** A new store instance per page, as the app has one per start. */
 const store = new WebKeyValueStore();

@@ -1,11 +1,12 @@
 // Test-only page script: seeds and reads the app's store through the app's
 // own code, on the app's origin. Never part of the production build.
-import { EsecutoreBackup, type WorkerBackup } from '../../src/components/backup/esecutore-backup';
-import type { ContenutoBackup } from '../../src/components/backup/formato-backup';
-import { nuovoImpianto } from '../../src/components/impianto/catalogo';
-import { Impianto } from '../../src/components/impianto/impianto';
-import { DATABASE_NAME, VALUES_STORE, WebKeyValueStore } from '../../src/platform/key-value-store/key-value-store.web';
-import { KEY_ABILCODE, KEY_CODE, KEY_IMPIANTI, caricaImpianti, serializzaImpianti } from '../../src/providers/data/forme';
+import { EsecutoreBackup, type WorkerBackup } from '../../src/domain/backup/esecutore-backup';
+import type { ContenutoBackup } from '../../src/domain/backup/formato-backup';
+import { nuovoImpianto } from '../../src/domain/impianto/catalogo';
+import { Impianto } from '../../src/domain/impianto/impianto';
+import { DATABASE_NAME, VALUES_STORE } from '../../src/platform/key-value-store/indexeddb.web';
+import { WebKeyValueStore } from '../../src/platform/key-value-store/key-value-store.web';
+import { KEY_ABILCODE, KEY_CODE, KEY_IMPIANTI, caricaImpianti, serializzaImpianti } from '../../src/domain/forme';
 
 const store = new WebKeyValueStore();
 

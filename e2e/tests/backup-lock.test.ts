@@ -3,7 +3,7 @@
 // locks as before.
 import type { FileChooser } from '@playwright/test';
 
-import { cifraBackup } from '../../src/components/backup/cifratura-backup';
+import { cifraBackup } from '../../src/domain/backup/cifratura-backup';
 import { expect, test, type App, type Fixture } from '../fixtures';
 import { Backup, fileDaScegliere } from '../pages/backup';
 import { CODICE, LockScreen, expectElenco } from '../pages/lock';

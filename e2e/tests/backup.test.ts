@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 
-import { cifraBackup } from '../../src/components/backup/cifratura-backup';
-import type { ContenutoBackup } from '../../src/components/backup/formato-backup';
-import { nuovoImpianto } from '../../src/components/impianto/catalogo';
-import { serializzaImpianti } from '../../src/providers/data/forme';
+import { cifraBackup } from '../../src/domain/backup/cifratura-backup';
+import type { ContenutoBackup } from '../../src/domain/backup/formato-backup';
+import { nuovoImpianto } from '../../src/domain/impianto/catalogo';
+import { serializzaImpianti } from '../../src/domain/forme';
 import { expect, test, type App, type Fixture } from '../fixtures';
 import { expectAccessibile } from '../pages/axe';
 import { Backup, fileDaScegliere } from '../pages/backup';

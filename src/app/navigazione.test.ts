@@ -1,31 +1,29 @@
 import { Injector, type Type } from '@angular/core';
 import type { IonNav } from '@ionic/angular/ion-nav';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { Navigazione } from './navigazione';
+import { REGISTRO_SCHERMATE, type RegistroSchermate } from './screens';
 
-vi.mock('./screens', () => {
-  let release!: () => void;
-  let fail!: (err: Error) => void;
-  const slow = new Promise<void>((r) => (release = r));
-  const failing = new Promise<void>((_, reject) => (fail = reject));
-  class HomePage {}
-  class InputHomePage {}
-  class AggiungiImpiantoPage {}
-  class TabsPage {}
-  class CambiaNomePage {}
-  return {
-    SCHERMATE: {
-      HomePage: () => slow.then(() => ({ page: HomePage })),
-      InputHomePage: async () => ({ page: InputHomePage }),
-      AggiungiImpiantoPage: async () => ({ page: AggiungiImpiantoPage }),
-      TabsPage: () => failing.then(() => ({ page: TabsPage })),
-      CambiaNomeZonePage: async () => ({ page: CambiaNomePage, preimpostati: { elenco: 'zone' } }),
-    },
-    releaseHome: () => release(),
-    failTabs: () => fail(new Error('chunk not found')),
-  };
-});
+/** A registry of a few screens: the list's code arrives when the test says, the tabs' code fails to load when it says. */
+let release!: () => void;
+let fail!: (err: Error) => void;
+const slow = new Promise<void>((r) => (release = r));
+const failing = new Promise<void>((_, reject) => (fail = reject));
+class HomePage {}
+class InputHomePage {}
+class AggiungiImpiantoPage {}
+class TabsPage {}
+class CambiaNomePage {}
+const registro = {
+  HomePage: () => slow.then(() => ({ page: HomePage })),
+  InputHomePage: async () => ({ page: InputHomePage }),
+  AggiungiImpiantoPage: async () => ({ page: AggiungiImpiantoPage }),
+  TabsPage: () => failing.then(() => ({ page: TabsPage })),
+  CambiaNomeZonePage: async () => ({ page: CambiaNomePage, preimpostati: { elenco: 'zone' } }),
+} as Partial<RegistroSchermate> as RegistroSchermate;
+const releaseHome = () => release();
+const failTabs = () => fail(new Error('chunk not found'));
 
 function setup() {
   const calls: string[] = [];
@@ -34,12 +32,10 @@ function setup() {
     push: async (page: Type<unknown>, params?: object) => void calls.push(`push ${page.name} ${JSON.stringify(params)}`),
     pop: async () => void calls.push('pop'),
   } as unknown as IonNav;
-  const navigazione = Injector.create({ providers: [Navigazione] }).get(Navigazione);
+  const navigazione = Injector.create({ providers: [Navigazione, { provide: REGISTRO_SCHERMATE, useValue: registro }] }).get(Navigazione);
   navigazione.attach(nav);
   return { calls, navigazione };
 }
-
-const screens = async () => (await import('./screens')) as unknown as { releaseHome: () => void; failTabs: () => void };
 
 describe('Navigazione', () => {
   it('takes a pushed screen off the top through its own handle only, never the root, and not once the lock revoked it', async () => {
@@ -65,7 +61,7 @@ describe('Navigazione', () => {
     const toList = navigazione.setRoot('HomePage');
     const toLock = navigazione.setRoot('InputHomePage');
     await toLock;
-    (await screens()).releaseHome();
+    releaseHome();
     expect(await toList).toBe(false);
     expect(calls).toEqual(['setRoot InputHomePage undefined']);
     expect(navigazione.pila()).toEqual(['InputHomePage']);
@@ -111,7 +107,7 @@ describe('Navigazione', () => {
     await navigazione.setRoot('InputHomePage');
     const vista = navigazione.vista();
     const tabs = vista.setRoot('TabsPage', { N_IMP: {} as never });
-    (await screens()).failTabs();
+    failTabs();
     await expect(tabs).rejects.toThrow('chunk not found');
     expect(vista.attiva()).toBe(true);
     expect(navigazione.pila()).toEqual(['InputHomePage']);

@@ -1,7 +1,7 @@
-import { Injectable, computed, signal } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import type { IonNav } from '@ionic/angular/ion-nav';
 
-import { SCHERMATE, type Argomenti, type NomeSchermata, type Registrata } from './screens';
+import { REGISTRO_SCHERMATE, type Argomenti, type NomeSchermata, type Registrata } from './screens';
 
 /**
  * What a screen uses to open another. It is bound to the screen that took
@@ -32,10 +32,12 @@ export interface VistaSchermata {
 /**
  * The app's one page stack. A screen opens another either by pushing it on
  * top (the screens below stay alive) or by replacing the whole stack with a
- * newly created screen.
+ * newly created screen. The screens come from the registry the app provides
+ * at start ({@link REGISTRO_SCHERMATE}), so that this service knows no screen.
  */
 @Injectable({ providedIn: 'root' })
 export class Navigazione {
+  private readonly schermate = inject(REGISTRO_SCHERMATE);
   private nav?: IonNav;
   /**
    * Counts the replacements of the whole stack (and the revocations): a
@@ -76,7 +78,7 @@ export class Navigazione {
 
   /** Fetches the code of `screen` now, so that opening it later waits for nothing. */
   precarica(screen: NomeSchermata): void {
-    SCHERMATE[screen]().catch((err: unknown) => console.debug(`code of ${screen} not fetched`, err));
+    this.schermate[screen]().catch((err: unknown) => console.debug(`code of ${screen} not fetched`, err));
   }
 
   /**
@@ -131,7 +133,7 @@ export class Navigazione {
    */
   private async latest(screen: NomeSchermata): Promise<Registrata | undefined> {
     const mine = ++this.issued;
-    const registrata = await SCHERMATE[screen]();
+    const registrata = await this.schermate[screen]();
     return mine === this.issued ? registrata : undefined;
   }
 }

@@ -1,7 +1,6 @@
-import type { Type } from '@angular/core';
+import { InjectionToken, type Type } from '@angular/core';
 
-import type { Impianto } from '../components/impianto/impianto';
-import { HomePage } from '../pages/home/home.page';
+import type { Impianto } from '../domain/impianto/impianto';
 
 /**
  * The parameters each screen takes, by registry name; `void` for none. A push
@@ -41,24 +40,8 @@ export interface Registrata {
   readonly preimpostati?: Readonly<Record<string, unknown>>;
 }
 
-/**
- * Every screen of the app, registered by name. Their code is loaded on
- * demand, the first time a screen is opened (the list's comes with the start). The three settings screens are
- * one screen, told by the registry which list of the installation it names.
- */
-export const SCHERMATE: { readonly [N in NomeSchermata]: () => Promise<Registrata> } = {
-  InputHomePage: () => import('../pages/input-home/input-home.page').then((m) => ({ page: m.InputHomePage })),
-  // The list is the first screen whenever the lock is off: its code is part of the start.
-  HomePage: () => Promise.resolve({ page: HomePage }),
-  ImpostazionePage: () => import('../pages/impostazione/impostazione.page').then((m) => ({ page: m.ImpostazionePage })),
-  AboutPage: () => import('../pages/about/about.page').then((m) => ({ page: m.AboutPage })),
-  CopieRecuperoPage: () => import('../pages/copie-recupero/copie-recupero.page').then((m) => ({ page: m.CopieRecuperoPage })),
-  AggiungiImpiantoPage: () => import('../pages/aggiungi-impianto/aggiungi-impianto.page').then((m) => ({ page: m.AggiungiImpiantoPage })),
-  CambiaNomeAreePage: () => import('../pages/cambia-nome/cambia-nome.page').then((m) => ({ page: m.CambiaNomePage, preimpostati: { elenco: 'aree' } })),
-  CambiaNomeZonePage: () => import('../pages/cambia-nome/cambia-nome.page').then((m) => ({ page: m.CambiaNomePage, preimpostati: { elenco: 'zone' } })),
-  CambiaNomeUscitePage: () =>
-    import('../pages/cambia-nome/cambia-nome.page').then((m) => ({ page: m.CambiaNomePage, preimpostati: { elenco: 'uscite' } })),
-  TabsPage: () => import('../pages/tabs/tabs.page').then((m) => ({ page: m.TabsPage })),
-  ComandiPersonaliPage: () => import('../pages/comandi-personali/comandi-personali.page').then((m) => ({ page: m.ComandiPersonaliPage })),
-  RegistroComandiPage: () => import('../pages/registro-comandi/registro-comandi.page').then((m) => ({ page: m.RegistroComandiPage })),
-};
+/** The app's screens by registry name: how each one's code is fetched. */
+export type RegistroSchermate = { readonly [N in NomeSchermata]: () => Promise<Registrata> };
+
+/** The registry navigation opens screens from; the app provides it at start (see `registro-schermate.ts`). */
+export const REGISTRO_SCHERMATE = new InjectionToken<RegistroSchermate>('RegistroSchermate');

@@ -1,5 +1,5 @@
 import { chiaveRecupero } from '../common/recupero';
-import { KEY_IMPIANTI } from '../providers/data/forme';
+import { KEY_IMPIANTI } from './forme';
 
 /**
  * The store keys of the recovered copies of the installation list (the

@@ -1,4 +1,4 @@
-import { caricaImpianti } from '../providers/data/forme';
+import { caricaImpianti } from './forme';
 import { PREFISSO_COPIE, type MotivoCopia } from './chiavi-copie';
 
 export { PREFISSO_COPIE, chiaveCopia, copiaDi, type MotivoCopia } from './chiavi-copie';

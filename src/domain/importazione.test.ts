@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { nuovoImpianto } from '../components/impianto/catalogo';
-import { serializzaImpianti } from '../providers/data/forme';
+import { nuovoImpianto } from './impianto/catalogo';
+import { serializzaImpianti } from './forme';
 import { daAggiungere, daSostituire, esaminaImportazione, frasiEsame, notaRecord } from './importazione';
 
 /** The stored text of one installation: a clean Marun816GSM with `cambi` over it. */

@@ -1,8 +1,8 @@
-import { MODELLI } from '../components/impianto/catalogo';
-import { Impianto } from '../components/impianto/impianto';
-import { ErrInput, FILTRI_CAMPI, controllaDatiCentrale, definisciStringaErroreToast } from '../pages/aggiungi-impianto/aggiungi-impianto-rules';
-import { ELENCHI } from '../pages/cambia-nome/cambia-nome-rules';
-import { caricaImpianti } from '../providers/data/forme';
+import { MODELLI } from './impianto/catalogo';
+import { Impianto } from './impianto/impianto';
+import { ErrInput, FILTRI_CAMPI, controllaDatiCentrale, definisciStringaErroreToast } from './aggiungi-impianto-rules';
+import { ELENCHI } from './cambia-nome-rules';
+import { caricaImpianti } from './forme';
 
 /**
  * An installation list that comes from outside the store (a backup file, a

@@ -1,17 +1,23 @@
 import { EnvironmentInjector, createEnvironmentInjector, type Injector } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 
-import { BackupFlussoComponent, type ModoBackup } from './backup-flusso.component';
-import { TITOLI_BACKUP } from './testi-backup';
+import { BackupFlussoComponent, RUOLO_IMPORTATI, type ImportazioneFatta, type ModoBackup } from './backup-flusso.component';
+import { TITOLI_BACKUP } from '../../domain/backup/testi-backup';
 
 /**
  * Opens the backup dialog over the current screen. The app sets up no
  * modal controller at start (its code loads here, on first use), so one is
  * made for this dialog and dropped when it closes.
  * @param copia export this recovered copy (its store key) rather than what the store holds now.
+ * @param importati called when the dialog closes after an import has stored its installations.
  * @returns once the dialog is on screen.
  */
-export async function apriBackup(injector: Injector, modo: ModoBackup, copia: string | null = null): Promise<void> {
+export async function apriBackup(
+  injector: Injector,
+  modo: ModoBackup,
+  copia: string | null = null,
+  importati?: (fatta: ImportazioneFatta) => void,
+): Promise<void> {
   const ambiente = createEnvironmentInjector([ModalController], injector.get(EnvironmentInjector));
   try {
     const modal = await ambiente.get(ModalController).create({
@@ -22,7 +28,10 @@ export async function apriBackup(injector: Injector, modo: ModoBackup, copia: st
       // The dialog's accessible name: its title.
       htmlAttributes: { 'aria-label': TITOLI_BACKUP[modo] },
     });
-    void modal.onDidDismiss().then(() => ambiente.destroy());
+    void modal.onDidDismiss<ImportazioneFatta>().then(({ data, role }) => {
+      ambiente.destroy();
+      if (role === RUOLO_IMPORTATI && data) importati?.(data);
+    });
     await modal.present();
   } catch (err) {
     ambiente.destroy();

@@ -17,14 +17,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
-import { Navigazione } from '../../app/navigazione';
 import { ERRORE_MEMORIZZAZIONE, SENZA_NOME } from '../../common/messaggi';
 import { avvisoEliminazione } from '../../domain/copie-recupero';
 import { daAggiungere, daSostituire, esaminaImportazione, frasiEsame, notaRecord, type EsameImportazione } from '../../domain/importazione';
 import { CONSIGLIO_PASSPHRASE, erroreNuovaPassphrase, type Stimatore } from '../../domain/passphrase';
-import { testoAttesa } from '../../providers/blocco/attesa';
+import { testoAttesa } from '../../domain/attesa';
 import { Blocco } from '../../providers/blocco/blocco';
-import { LUNGHEZZA_CODICE, rispondiAlCodice } from '../../providers/blocco/completion-rules';
+import { LUNGHEZZA_CODICE, rispondiAlCodice } from '../../domain/completion-rules';
 import { Impianti } from '../../providers/impianti/impianti';
 import { chiediConferma } from '../conferma/chiedi-conferma';
 import { PasscodeKeypad, type PasscodeOptions } from '../passcode-keypad/passcode-keypad.component';
@@ -32,10 +31,10 @@ import { creaWorkerBackup, cryptoDellaPagina } from '../../platform/backup-worke
 import { FILE_BACKUP, type ConsegnaFile, type FileBackup } from '../../platform/file-backup/file-backup';
 import { BackupImpianti, type EsitoImportazione } from '../../providers/backup/backup-impianti';
 import { Toast } from '../../providers/toast/toast';
-import type { FaseBackup } from '../backup/cifratura-backup';
-import { ErroreLavoro, EsecutoreBackup } from '../backup/esecutore-backup';
-import { ErroreBackup, MESSAGGI_ERRORE_BACKUP, controllaDimensione, nomeFileBackup, type ContenutoBackup } from '../backup/formato-backup';
-import { TESTI_FASE, TITOLI_BACKUP, domandaSostituisci, frasiCopie, messaggioLavoro, quantiImpianti } from './testi-backup';
+import type { FaseBackup } from '../../domain/backup/cifratura-backup';
+import { ErroreLavoro, EsecutoreBackup } from '../../domain/backup/esecutore-backup';
+import { ErroreBackup, MESSAGGI_ERRORE_BACKUP, controllaDimensione, nomeFileBackup, type ContenutoBackup } from '../../domain/backup/formato-backup';
+import { TESTI_FASE, TITOLI_BACKUP, domandaSostituisci, frasiCopie, messaggioLavoro, quantiImpianti } from '../../domain/backup/testi-backup';
 
 addIcons({ close });
 
@@ -60,6 +59,20 @@ type Passo =
   | 'scelta'
   /** Import: what the file holds, and the choice of what to do with it. */
   | 'anteprima';
+
+/** The role the dialog is dismissed with once an import has stored its installations; its data is an {@link ImportazioneFatta}. */
+export const RUOLO_IMPORTATI = 'importati';
+
+/** What a completed import leaves to the screen that opened the dialog, which then shows a new list. */
+export interface ImportazioneFatta {
+  /** What the new list says first. */
+  readonly messaggio: string;
+  /**
+   * After "Sostituisci", the undo: stores again the list as it was before the import.
+   * @returns whether it was stored. Null after "Aggiungi".
+   */
+  readonly annulla: (() => Promise<boolean>) | null;
+}
 
 /**
  * The backup dialog: exporting the installations into an encrypted file,
@@ -94,12 +107,10 @@ type Passo =
 export class BackupFlussoComponent implements OnInit, OnDestroy {
   private readonly dialogo = inject(IonModalToken) as HTMLIonModalElement;
   private readonly backup = inject(BackupImpianti);
-  private readonly nav = inject(Navigazione).vista();
   private readonly toast = inject(Toast);
   private readonly caricaFile = inject(FILE_BACKUP);
   private readonly blocco = inject(Blocco);
   private readonly impianti = inject(Impianti);
-  private readonly navigazione = inject(Navigazione);
   private readonly injector = inject(Injector);
 
   /** Export or import: set by the opener before the dialog is shown. */
@@ -228,9 +239,9 @@ export class BackupFlussoComponent implements OnInit, OnDestroy {
   }
 
   /** Closes the dialog; the flow stops with it. */
-  protected chiudi(role = 'cancel'): Promise<boolean> {
+  protected chiudi(role = 'cancel', data?: ImportazioneFatta): Promise<boolean> {
     this.ferma();
-    return this.dialogo.dismiss(undefined, role);
+    return this.dialogo.dismiss(data, role);
   }
 
   protected digita(campo: 'passphrase' | 'ripetuta', event: CustomEvent<{ value?: string | null }>): void {
@@ -458,30 +469,14 @@ export class BackupFlussoComponent implements OnInit, OnDestroy {
       void this.toast.presentToast(ERRORE_MEMORIZZAZIONE);
       return;
     }
-    await this.chiudi('fatto');
-    // A new list screen reads the store again: it shows what is stored now.
-    if (!(await this.nav.setRoot('HomePage'))) return;
-    if (come === 'aggiungi') {
-      void this.toast.presentToast(this.daAggiungere() > 0 ? 'Impianti importati' : 'Copie di recupero importate');
-      return;
-    }
-    // Bound to the list just shown: once another screen replaces it, or the lock comes in, the undo does nothing.
-    const elenco = this.navigazione.vista();
+    const messaggio = come === 'sostituisci' || this.daAggiungere() > 0 ? 'Impianti importati' : 'Copie di recupero importate';
     const backup = this.backup;
-    const toast = this.toast;
-    void toast.presentToast('Impianti importati', {
-      azione: {
-        testo: 'Annulla',
-        esegui: async () => {
-          if (!elenco.attiva()) return;
-          if ((await backup.ripristina(precedente ?? '[]')) !== 'fatto') {
-            void toast.presentToast(ERRORE_MEMORIZZAZIONE);
-            return;
-          }
-          if (await elenco.setRoot('HomePage')) void toast.presentToast('Importazione annullata');
-        },
-      },
-    });
+    const fatta: ImportazioneFatta = {
+      messaggio,
+      annulla: come === 'sostituisci' ? async () => (await backup.ripristina(precedente ?? '[]')) === 'fatto' : null,
+    };
+    // The screen that opened the dialog shows a new list, which reads the store again.
+    await this.chiudi(RUOLO_IMPORTATI, fatta);
   }
 
   // ---------------------------------------------------------------- common

@@ -4,7 +4,7 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { SENZA_NOME } from '../../common/messaggi';
-import type { PulsanteComando } from '../comandi-sms/comandi-sms';
+import type { PulsanteComando } from '../../domain/comandi-sms/pulsanti-schermate';
 import { IntestazioneComponent } from '../intestazione/intestazione.component';
 import { ElencoInterruttoriComponent } from './elenco-interruttori.component';
 import { PulsantiComandoComponent } from './pulsanti-comando.component';

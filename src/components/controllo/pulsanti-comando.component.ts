@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 
-import type { PulsanteComando } from '../comandi-sms/comandi-sms';
+import type { PulsanteComando } from '../../domain/comandi-sms/pulsanti-schermate';
 
 /**
  * The command buttons of a control screen, in order, one under the other.

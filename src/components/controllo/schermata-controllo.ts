@@ -1,9 +1,9 @@
-import { inject } from '@angular/core';
+import { Directive, inject, input, output } from '@angular/core';
 
-import { Navigazione } from '../../app/navigazione';
-import type { Impianto } from '../impianto/impianto';
-import type { EsitoComposizione, PulsanteComando } from '../comandi-sms/comandi-sms';
-import { CanaleComandi, type DescrizioneComando, type EsitoPressione, type SchermataComandi } from '../comandi-sms/canale-comandi';
+import type { Impianto } from '../../domain/impianto/impianto';
+import type { EsitoComposizione } from '../../domain/comandi-sms/comandi-sms';
+import type { PulsanteComando } from '../../domain/comandi-sms/pulsanti-schermate';
+import { CanaleComandi, type DescrizioneComando, type EsitoPressione, type SchermataComandi } from '../../providers/comandi/canale-comandi';
 import { mascheraTesta } from '../../domain/registro-comandi';
 import { APP_PLATFORM } from '../../platform/app-platform/app-platform';
 import { SMS_SERVICE } from '../../platform/sms/sms';
@@ -16,8 +16,10 @@ import { Toast } from '../../providers/toast/toast';
  * What every control screen does the same way: its command channel over the
  * opened installation, its toast, and the way back to the list. Each screen
  * adds its own command operations, and its buttons run their own commands
- * through {@link invia}.
+ * through {@link invia}. The tabs that show the screen give it their
+ * liveness ({@link attiva}) and take it to the list when it asks ({@link elenco}).
  */
+@Directive()
 export abstract class SchermataControllo {
   private readonly guardia = inject(GlobalProvider);
   private readonly sms = inject(SMS_SERVICE);
@@ -25,9 +27,13 @@ export abstract class SchermataControllo {
   protected readonly piattaforma = inject(APP_PLATFORM);
   private readonly toast = inject(Toast);
   private readonly registro = inject(Registro);
-  private readonly nav = inject(Navigazione).vista();
   protected readonly blocco = inject(Blocco);
   private canale?: CanaleComandi;
+
+  /** Whether the tabs showing this screen are still on the page stack: no press counts once they have left it. */
+  readonly attiva = input.required<() => boolean>();
+  /** The menu button was pressed: the list is to replace the whole page stack. */
+  readonly elenco = output<void>();
 
   /** Which screen this is: it decides when iOS hands a command over. */
   protected abstract readonly schermata: SchermataComandi;
@@ -48,7 +54,7 @@ export abstract class SchermataControllo {
       toast: (m) => this.presentToast(m),
       // Nothing goes out while the lock comes in, and no press counts once this screen has left the stack.
       bloccata: () => this.blocco.bloccata(),
-      attiva: () => this.nav.attiva(),
+      attiva: () => this.attiva()(),
       consegnato: (testo, d) =>
         this.registro.consegnato(impianto, { etichetta: d.etichetta.trim() || 'Comando', testo: d.mascherato ?? mascheraTesta(testo, impianto.codice) }),
     });
@@ -83,8 +89,8 @@ export abstract class SchermataControllo {
     void this.toast.presentToast(messaggio);
   }
 
-  /** Leaves the installation for the list, replacing the whole page stack; the guard stays as it is. */
+  /** Leaves the installation for the list (the tabs replace the whole page stack); the guard stays as it is. */
   toElencoImpianti(): void {
-    void this.nav.setRoot('HomePage');
+    this.elenco.emit();
   }
 }

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, input } from '@angular/co
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { backspaceOutline } from 'ionicons/icons';
 
-import { DEFAULT_DELETE_KEY_VALUE } from './keypad-machine';
+import { DEFAULT_DELETE_KEY_VALUE } from '../../domain/keypad-machine';
 
 /**
  * The delete key's icon in icon mode: the named one, or a backspace when no

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, signal } from '@angular/core';
 import { IconaCancellaComponent } from './icona-cancella.component';
-import { KeypadMachine, type KeypadState } from './keypad-machine';
+import { KeypadMachine, type KeypadState } from '../../domain/keypad-machine';
 import {
   DELETE_KEY_ARIA_LABEL,
   indicatorLabel,

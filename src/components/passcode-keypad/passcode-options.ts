@@ -1,4 +1,4 @@
-import type { KeypadOptions } from './keypad-machine';
+import type { KeypadOptions } from '../../domain/keypad-machine';
 
 /** A picture shown as the keypad title, such as the app logo. */
 export interface KeypadImageTitle {

@@ -12,8 +12,8 @@ import { Navigazione } from '../../app/navigazione';
 import type { NomeSchermata } from '../../app/screens';
 import { ERRORE_MEMORIZZAZIONE, SALVARE_PRIMA, USCITA_SENZA_SALVARE } from '../../common/messaggi';
 import { testoDaInput, type EventoInput } from '../../components/campo-filtrato/campo-filtrato';
-import { MODELLI } from '../../components/impianto/catalogo';
-import type { Impianto } from '../../components/impianto/impianto';
+import { MODELLI } from '../../domain/impianto/catalogo';
+import type { Impianto } from '../../domain/impianto/impianto';
 import { IntestazioneComponent } from '../../components/intestazione/intestazione.component';
 import { Impianti } from '../../providers/impianti/impianti';
 import { Toast } from '../../providers/toast/toast';
@@ -29,7 +29,7 @@ import {
   valoriNonSalvati,
   type DatiCentrale,
   type Valore,
-} from './aggiungi-impianto-rules';
+} from '../../domain/aggiungi-impianto-rules';
 
 /**
  * The installation editor: creates an installation, or changes the name,

@@ -13,12 +13,12 @@ import { Indietro } from '../../app/indietro';
 import { Navigazione } from '../../app/navigazione';
 import { ERRORE_MEMORIZZAZIONE, USCITA_SENZA_SALVARE } from '../../common/messaggi';
 import { testoDaInput, type EventoInput } from '../../components/campo-filtrato/campo-filtrato';
-import type { Impianto } from '../../components/impianto/impianto';
+import type { Impianto } from '../../domain/impianto/impianto';
 import { IntestazioneComponent } from '../../components/intestazione/intestazione.component';
 import { APP_PLATFORM } from '../../platform/app-platform/app-platform';
 import { Impianti } from '../../providers/impianti/impianti';
 import { Toast } from '../../providers/toast/toast';
-import { ELENCHI, ImpostazioniElenco, aspetto, type Aspetto, type Elenco, type PosizioneTipo } from './cambia-nome-rules';
+import { ELENCHI, ImpostazioniElenco, aspetto, type Aspetto, type Elenco, type PosizioneTipo } from '../../domain/cambia-nome-rules';
 
 /** One row of a settings screen as drawn. */
 export interface RigaImpostazione {

@@ -1,15 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, input, signal, type OnInit } from '@angular/core';
 
-import {
-  comandoArea,
-  comandoMascheraAree,
-  pulsantiCentrale,
-  selezioneInizialeAree,
-  statoCentrale,
-  type ParolaArea,
-  type PulsanteComando,
-} from '../../components/comandi-sms/comandi-sms';
-import type { Impianto } from '../../components/impianto/impianto';
+import { comandoArea, comandoMascheraAree, statoCentrale, type ParolaArea } from '../../domain/comandi-sms/comandi-sms';
+import { pulsantiCentrale, selezioneInizialeAree, type PulsanteComando } from '../../domain/comandi-sms/pulsanti-schermate';
+import type { Impianto } from '../../domain/impianto/impianto';
 import { CorpoControlloComponent, type RigheControllo } from '../../components/controllo/corpo-controllo.component';
 import { SchermataControllo } from '../../components/controllo/schermata-controllo';
 import { NESSUNO_IN_USO } from '../../common/messaggi';

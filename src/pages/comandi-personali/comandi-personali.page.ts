@@ -14,7 +14,7 @@ import { entroCaratteri } from '../../common/filtri-campo';
 import { ERRORE_MEMORIZZAZIONE, USCITA_SENZA_SALVARE } from '../../common/messaggi';
 import { COMANDI_PERSONALI } from '../../common/messaggi-comandi';
 import { testoDaInput, type EventoInput } from '../../components/campo-filtrato/campo-filtrato';
-import { copiaImpianto, type Impianto } from '../../components/impianto/impianto';
+import { copiaImpianto, type Impianto } from '../../domain/impianto/impianto';
 import { IntestazioneComponent } from '../../components/intestazione/intestazione.component';
 import { TestoComandoComponent } from '../../components/testo-comando/testo-comando.component';
 import { chiediConferma } from '../../components/conferma/chiedi-conferma';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { nuovoImpianto } from '../../components/impianto/catalogo';
-import { serializzaImpianti } from '../../providers/data/forme';
+import { nuovoImpianto } from '../../domain/impianto/catalogo';
+import { serializzaImpianti } from '../../domain/forme';
 import { domandaRipristino, rigaCopia } from './copie-recupero-rules';
 
 describe('the recovered copies screen', () => {

@@ -1,14 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, input, type OnInit } from '@angular/core';
 
-import {
-  bloccaCiclo,
-  memoriaAllarmi,
-  memoriaEventi,
-  pulsantiGestione,
-  statoGestione,
-  type PulsanteComando,
-} from '../../components/comandi-sms/comandi-sms';
-import type { Impianto } from '../../components/impianto/impianto';
+import { bloccaCiclo, memoriaAllarmi, memoriaEventi, statoGestione } from '../../domain/comandi-sms/comandi-sms';
+import { pulsantiGestione, type PulsanteComando } from '../../domain/comandi-sms/pulsanti-schermate';
+import type { Impianto } from '../../domain/impianto/impianto';
 import { CorpoControlloComponent } from '../../components/controllo/corpo-controllo.component';
 import { SchermataControllo } from '../../components/controllo/schermata-controllo';
 

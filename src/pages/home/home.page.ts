@@ -11,8 +11,9 @@ import { togliAnteprima } from '../../app/anteprima/anteprima';
 import { Indietro } from '../../app/indietro';
 import { Navigazione } from '../../app/navigazione';
 import { ALERT_RIMOZIONE, ERRORE_MEMORIZZAZIONE, SENZA_NOME } from '../../common/messaggi';
+import type { ImportazioneFatta } from '../../components/backup-flusso/backup-flusso.component';
 import { IconaComponent } from '../../components/icona/icona.component';
-import type { Impianto } from '../../components/impianto/impianto';
+import type { Impianto } from '../../domain/impianto/impianto';
 import { APP_PLATFORM } from '../../platform/app-platform/app-platform';
 import { Blocco } from '../../providers/blocco/blocco';
 import { nuovoIdImpianto } from '../../domain/identita-impianto';
@@ -32,7 +33,8 @@ import { TITOLO_ELENCO, avvisoElenco, messaggioRimozione } from './home-rules';
 })
 export class HomePage implements OnInit {
   private readonly impianti = inject(Impianti);
-  private readonly nav = inject(Navigazione).vista();
+  private readonly navigazione = inject(Navigazione);
+  private readonly nav = this.navigazione.vista();
   private readonly platform = inject(APP_PLATFORM);
   private readonly toast = inject(Toast);
   private readonly injector = inject(Injector);
@@ -176,10 +178,41 @@ export class HomePage implements OnInit {
     this.backupInApertura = true;
     try {
       const { apriBackup } = await import('../../components/backup-flusso/apri-backup');
-      if (this.nav.attiva()) await apriBackup(this.injector, modo);
+      if (this.nav.attiva()) await apriBackup(this.injector, modo, null, (fatta) => void this.importati(fatta));
     } finally {
       this.backupInApertura = false;
     }
+  }
+
+  /**
+   * An import has stored its installations: a new list replaces the stack,
+   * reading the store again, and says so; after "Sostituisci" its message
+   * offers the undo, which does nothing once another screen has replaced
+   * that list or the lock has come in.
+   */
+  private async importati(fatta: ImportazioneFatta): Promise<void> {
+    if (!(await this.nav.setRoot('HomePage'))) return;
+    const annulla = fatta.annulla;
+    if (!annulla) {
+      void this.toast.presentToast(fatta.messaggio);
+      return;
+    }
+    // Bound to the list just shown.
+    const elenco = this.navigazione.vista();
+    const toast = this.toast;
+    void toast.presentToast(fatta.messaggio, {
+      azione: {
+        testo: 'Annulla',
+        esegui: async () => {
+          if (!elenco.attiva()) return;
+          if (!(await annulla())) {
+            void toast.presentToast(ERRORE_MEMORIZZAZIONE);
+            return;
+          }
+          if (await elenco.setRoot('HomePage')) void toast.presentToast('Importazione annullata');
+        },
+      },
+    });
   }
 
   // The menus' and the alert's code is loaded on first use, not before the list shows.

@@ -17,7 +17,7 @@ import { ERRORE_MEMORIZZAZIONE, ESITI_SICUREZZA, REGOLA_BLOCCO } from '../../com
 import { IntestazioneComponent } from '../../components/intestazione/intestazione.component';
 import { Blocco } from '../../providers/blocco/blocco';
 import { Data } from '../../providers/data/data';
-import { KEY_ABILCODE, KEY_CODE, type StatoCodice } from '../../providers/data/forme';
+import { KEY_ABILCODE, KEY_CODE, type StatoCodice } from '../../domain/forme';
 import { FINESTRE } from '../../platform/finestre/finestre';
 import { Toast } from '../../providers/toast/toast';
 import {
@@ -30,7 +30,7 @@ import {
   type EsitoMemorizzazione,
   type Scrittura,
   type StatoSicurezza,
-} from './security-rules';
+} from '../../domain/security-rules';
 
 /**
  * The security settings: the lock switched on or off, and the passcode set

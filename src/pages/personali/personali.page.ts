@@ -8,7 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigazione } from '../../app/navigazione';
 import { COMANDI_PERSONALI, REGISTRO_COMANDI } from '../../common/messaggi-comandi';
 import { SchermataControllo } from '../../components/controllo/schermata-controllo';
-import type { Impianto } from '../../components/impianto/impianto';
+import type { Impianto } from '../../domain/impianto/impianto';
 import { IntestazioneComponent } from '../../components/intestazione/intestazione.component';
 import { TestoComandoComponent } from '../../components/testo-comando/testo-comando.component';
 import { type ComandoPersonale } from '../../domain/comandi-personali';

@@ -13,7 +13,7 @@ import { Navigazione } from '../../app/navigazione';
 import { ERRORE_MEMORIZZAZIONE } from '../../common/messaggi';
 import { REGISTRO_COMANDI } from '../../common/messaggi-comandi';
 import { chiediConferma } from '../../components/conferma/chiedi-conferma';
-import type { Impianto } from '../../components/impianto/impianto';
+import type { Impianto } from '../../domain/impianto/impianto';
 import { IntestazioneComponent } from '../../components/intestazione/intestazione.component';
 import type { VoceRegistro } from '../../domain/registro-comandi';
 import { Blocco } from '../../providers/blocco/blocco';

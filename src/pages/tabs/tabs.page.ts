@@ -10,14 +10,14 @@ import { bulb, chatboxEllipses, lockClosed, repeat, wifi } from 'ionicons/icons'
 
 import { Indietro } from '../../app/indietro';
 import { Navigazione } from '../../app/navigazione';
-import { usciteSelezionabili } from '../../components/impianto/catalogo';
-import type { Impianto } from '../../components/impianto/impianto';
+import { usciteSelezionabili } from '../../domain/impianto/catalogo';
+import type { Impianto } from '../../domain/impianto/impianto';
 import { CentralePage } from '../centrale/centrale.page';
 import { ComandiPage } from '../comandi/comandi.page';
 import { EventiPage } from '../eventi/eventi.page';
 import { PersonaliPage } from '../personali/personali.page';
 import { ZonePage } from '../zone/zone.page';
-import { schedeImpianto, type IdScheda } from './tabs-rules';
+import { schedeImpianto, type IdScheda } from '../../domain/tabs-rules';
 
 addIcons({ lock: lockClosed, wifi, bulb, repeat, personali: chatboxEllipses });
 // The tabs are Ionic's own elements, used directly: their Angular wrappers
@@ -52,9 +52,17 @@ export class TabsPage {
   protected readonly schede = computed(() => schedeImpianto(this.N_IMP()));
   protected readonly conSchede = computed(() => new Set(this.schede().map((s) => s.tab)));
 
+  /** Whether these tabs are still on the page stack; their control screens count no press once they have left it. */
+  protected readonly attiva = (): boolean => this.nav.attiva();
+
   constructor() {
     // Back on the tabs does what the control screens' menu button does: the list replaces the stack.
-    inject(Indietro).registra({ azione: () => void this.nav.setRoot('HomePage') });
+    inject(Indietro).registra({ azione: () => this.toElencoImpianti() });
+  }
+
+  /** Leaves the installation for the list, replacing the whole page stack. */
+  protected toElencoImpianti(): void {
+    void this.nav.setRoot('HomePage');
   }
 
   ionViewWillEnter(): void {

@@ -1,5 +1,5 @@
-import type { CryptoBackup } from '../../components/backup/cifratura-backup';
-import type { WorkerBackup } from '../../components/backup/esecutore-backup';
+import type { CryptoBackup } from '../../domain/backup/cifratura-backup';
+import type { WorkerBackup } from '../../domain/backup/esecutore-backup';
 
 /**
  * A new Web Worker for the backup's key derivation and encryption, or null
@@ -9,7 +9,7 @@ import type { WorkerBackup } from '../../components/backup/esecutore-backup';
  */
 export function creaWorkerBackup(): WorkerBackup | null {
   if (typeof Worker !== 'function') return null;
-  const worker = new Worker(new URL('../../components/backup/backup.worker', import.meta.url), { type: 'module' });
+  const worker = new Worker(new URL('../../domain/backup/backup.worker', import.meta.url), { type: 'module' });
   return worker as unknown as WorkerBackup;
 }
 

@@ -2,16 +2,10 @@ import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { StoreUnreadableError } from './key-value-store';
-import {
-  DATABASE_NAME,
-  KEYS_STORE,
-  VALUE_KEY_ID,
-  VALUES_STORE,
-  WebKeyValueStore,
-  encodeCodeUnits,
-  leggiSoltanto,
-  type EncryptedRecord,
-} from './key-value-store.web';
+import { DATABASE_NAME, KEYS_STORE, VALUE_KEY_ID, VALUES_STORE } from './indexeddb.web';
+import { WebKeyValueStore } from './key-value-store.web';
+import { leggiSoltanto } from './leggi-soltanto.web';
+import { encodeCodeUnits, type EncryptedRecord } from './record-cifrato.web';
 
 
 /** Opens the database the way another tab (or a forensic look at the profile) would. */

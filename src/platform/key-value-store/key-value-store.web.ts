@@ -1,43 +1,19 @@
 import { PREFISSO_RECUPERO, chiaveRecupero } from '../../common/recupero';
 
+import {
+  DATABASE_NAME,
+  DATABASE_VERSION,
+  KEYS_STORE,
+  VALUE_KEY_ID,
+  VALUES_STORE,
+  addUnlessPresent,
+  keysFrom,
+  requestResult,
+  transactionDone,
+  upgrade,
+} from './indexeddb.web';
 import { type KeyValueStore, StoreUnreadableError } from './key-value-store';
-
-/** Name of the app's IndexedDB database. */
-export const DATABASE_NAME = 'mykorvan';
-/** Schema version of the database; each version adds its steps in {@link upgrade}. */
-const DATABASE_VERSION = 1;
-/** Object store of the encrypted values, keyed by the store key ("allimp", "CODE" ...). */
-export const VALUES_STORE = 'values';
-/** Object store of the app's CryptoKey. */
-export const KEYS_STORE = 'keys';
-/** Key under which the AES-GCM CryptoKey lies in {@link KEYS_STORE}. */
-export const VALUE_KEY_ID = 'aes-gcm-256';
-
-/** Layout of an {@link EncryptedRecord} whose text is stored as UTF-16 code units. */
-const FORMAT_UTF16 = 1;
-/** Layout of an {@link EncryptedRecord} whose text is stored as UTF-8. */
-const FORMAT_UTF8 = 2;
-const IV_BYTES = 12;
-/** A surrogate half without its partner: UTF-8 cannot hold such a text. */
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
-
-/** One value as it lies in {@link VALUES_STORE}. */
-export interface EncryptedRecord {
-  /**
-   * Layout version: 2 when the text is stored as UTF-8 (every well-formed
-   * text), 1 when it is stored as UTF-16 code units (a text holding a lone
-   * surrogate, which UTF-8 would change).
-   */
-  readonly format: number;
-  /** The 12 random bytes used as AES-GCM IV for this write only. */
-  readonly iv: Uint8Array;
-  /**
-   * AES-GCM ciphertext with its tag, of the text in the encoding that
-   * `format` names, with the store key as additional data.
-   */
-  readonly data: ArrayBuffer;
-}
-
+import { IV_BYTES, asCryptoKey, decryptRecord, encodeCodeUnits, encryptRecord, isBytes, toBytes, type EncryptedRecord } from './record-cifrato.web';
 /** What the web store runs on; every field defaults to the browser's own. */
 export interface WebKeyValueStoreOptions {
   /** IndexedDB factory; null when the browser has none (e.g. some private modes). */
@@ -91,16 +67,7 @@ export class WebKeyValueStore implements KeyValueStore {
     return this.inTurn(async () => {
       const db = await this.database();
       const cryptoKey = await this.valueKey(db);
-      const iv = this.subtle().random(IV_BYTES);
-      // UTF-8 is half the bytes of UTF-16 for these texts, and the browser
-      // encodes and decodes it natively; only a lone surrogate needs UTF-16.
-      const format = isWellFormed(value) ? FORMAT_UTF8 : FORMAT_UTF16;
-      const data = await this.subtle().api.encrypt(
-        { name: 'AES-GCM', iv, additionalData: encodeCodeUnits(key) },
-        cryptoKey,
-        format === FORMAT_UTF8 ? new TextEncoder().encode(value) : encodeCodeUnits(value),
-      );
-      const record: EncryptedRecord = { format, iv, data };
+      const record = await encryptRecord(this.subtle().api, key, value, cryptoKey, this.subtle().random(IV_BYTES));
       const tx = db.transaction(VALUES_STORE, 'readwrite');
       tx.objectStore(VALUES_STORE).put(record, key);
       return { done: transactionDone(tx) };
@@ -299,195 +266,4 @@ export class WebKeyValueStore implements KeyValueStore {
       tx.onabort = () => reject(new Error('storing the CryptoKey failed', { cause: tx.error }));
     });
   }
-}
-
-/** The text of the value stored under `key` as `record`, decrypted with `cryptoKey`. */
-async function decryptRecord(api: SubtleCrypto, key: string, record: unknown, cryptoKey: CryptoKey): Promise<string> {
-  if (!isEncryptedRecord(record)) throw new Error('stored record has an unknown layout');
-  const plain = await api.decrypt(
-    { name: 'AES-GCM', iv: toBytes(record.iv), additionalData: encodeCodeUnits(key) },
-    cryptoKey,
-    toBytes(record.data),
-  );
-  return record.format === FORMAT_UTF8
-    ? new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(plain)
-    : decodeCodeUnits(new Uint8Array(plain));
-}
-
-/**
- * Reads the values of `keys` from the web store and changes nothing: no
- * database is created, no CryptoKey generated, nothing copied aside. For a
- * look at what is stored before the app itself has started; the app's own
- * reads go through {@link WebKeyValueStore}, which applies its rules to what
- * cannot be read.
- * @param ancora asked once the records are read and before each is
- *   decrypted: whether the values are still wanted. Once it says no, the
- *   read stops there and gives null.
- * @returns each key's text, or null where nothing is stored under it
- *   (nothing at all is stored before the app's first start); null when
- *   `ancora` stopped the read.
- * @throws Error when IndexedDB or WebCrypto fails, or a value is stored
- *   that cannot be decrypted.
- */
-export async function leggiSoltanto(
-  keys: readonly string[],
-  options: WebKeyValueStoreOptions = {},
-  ancora: () => boolean = () => true,
-): Promise<Map<string, string | null> | null> {
-  const factory = options.indexedDB === undefined ? globalThis.indexedDB : options.indexedDB;
-  const c = options.crypto === undefined ? globalThis.crypto : options.crypto;
-  if (!factory || !c?.subtle) throw new Error('IndexedDB or WebCrypto is not available in this browser');
-  const db = await openExisting(factory, options.databaseName ?? DATABASE_NAME);
-  const values = new Map<string, string | null>(keys.map((k) => [k, null]));
-  if (!db) return values;
-  try {
-    const tx = db.transaction([VALUES_STORE, KEYS_STORE], 'readonly');
-    const stored = tx.objectStore(KEYS_STORE).get(VALUE_KEY_ID);
-    const records = keys.map((k) => requestResult<unknown>(tx.objectStore(VALUES_STORE).get(k)));
-    const [cryptoKey, ...raw] = await Promise.all([requestResult<unknown>(stored), ...records]);
-    for (const [i, key] of keys.entries()) {
-      const record = raw[i];
-      if (record === undefined) continue;
-      if (!ancora()) return null;
-      if (cryptoKey === undefined) throw new Error(`a value of ${key} is stored, but no key to read it`);
-      values.set(key, await decryptRecord(c.subtle, key, record, asCryptoKey(cryptoKey)));
-    }
-    return values;
-  } finally {
-    db.close();
-  }
-}
-
-/** The database `name` as it is, or null when it does not exist (it is not created). */
-function openExisting(factory: IDBFactory, name: string): Promise<IDBDatabase | null> {
-  return new Promise((resolve, reject) => {
-    let absent = false;
-    const request = factory.open(name);
-    request.onupgradeneeded = () => {
-      // Opening created it: undo that, the app creates its database itself.
-      absent = true;
-      request.transaction?.abort();
-    };
-    request.onerror = (event) => {
-      if (!absent) {
-        reject(new Error('IndexedDB database cannot be opened', { cause: request.error }));
-        return;
-      }
-      event.preventDefault();
-      resolve(null);
-    };
-    request.onsuccess = () => resolve(request.result);
-  });
-}
-
-/** Creates the object stores missing from a database of version `oldVersion`. */
-function upgrade(db: IDBDatabase, oldVersion: number): void {
-  if (oldVersion < 1) {
-    db.createObjectStore(VALUES_STORE);
-    db.createObjectStore(KEYS_STORE);
-  }
-}
-
-/**
- * Adds `value` under `key` unless something is stored there already (never
- * replacing anything). Resolves once the value is there.
- */
-function addUnlessPresent(db: IDBDatabase, key: string, value: unknown): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const tx = db.transaction(VALUES_STORE, 'readwrite');
-    const request = tx.objectStore(VALUES_STORE).add(value, key);
-    request.onerror = (event) => {
-      if (request.error?.name !== 'ConstraintError') return;
-      // Already kept under this name: the transaction commits with nothing to do.
-      event.preventDefault();
-      event.stopPropagation();
-    };
-    tx.oncomplete = () => resolve();
-    tx.onabort = () => reject(tx.error ?? new Error('copy aborted'));
-  });
-}
-
-/**
- * The string keys of `store` that begin with `prefix`, in key order (for
- * strings IndexedDB orders by code units). The store holds a handful of
- * keys, so they are listed whole and filtered.
- */
-async function keysFrom(store: IDBObjectStore, prefix: string): Promise<string[]> {
-  const all = await requestResult<IDBValidKey[]>(store.getAllKeys());
-  return all.filter((k): k is string => typeof k === 'string' && k.startsWith(prefix));
-}
-
-function requestResult<T>(request: IDBRequest): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result as T);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-/** Resolves when `tx` has committed; rejects when it failed or was aborted. */
-function transactionDone(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-  });
-}
-
-function asCryptoKey(value: unknown): CryptoKey {
-  if (typeof value === 'object' && value !== null && 'algorithm' in value && 'usages' in value) {
-    return value as CryptoKey;
-  }
-  throw new Error('the stored CryptoKey is not a key');
-}
-
-/** Whether `text` holds no lone surrogate; the browser's own check where it has one. */
-function isWellFormed(text: string): boolean {
-  const native = (text as { isWellFormed?: () => boolean }).isWellFormed;
-  return native ? native.call(text) : !LONE_SURROGATE.test(text);
-}
-
-function isEncryptedRecord(value: unknown): value is EncryptedRecord {
-  if (typeof value !== 'object' || value === null) return false;
-  const r = value as Partial<Record<keyof EncryptedRecord, unknown>>;
-  return (r.format === FORMAT_UTF8 || r.format === FORMAT_UTF16) && isBytes(r.iv) && toBytes(r.iv).byteLength === IV_BYTES && isBytes(r.data);
-}
-
-function isBytes(value: unknown): value is ArrayBuffer | ArrayBufferView {
-  // Tag checks rather than instanceof: records may come from another realm.
-  return Object.prototype.toString.call(value) === '[object ArrayBuffer]' || ArrayBuffer.isView(value);
-}
-
-function toBytes(value: ArrayBuffer | ArrayBufferView): Uint8Array<ArrayBuffer> {
-  if (ArrayBuffer.isView(value)) {
-    return new Uint8Array(value.buffer as ArrayBuffer, value.byteOffset, value.byteLength);
-  }
-  return new Uint8Array(value);
-}
-
-/**
- * The UTF-16 code units of `text`, little-endian. Unlike UTF-8 this keeps
- * every JS string exactly, lone surrogates included.
- */
-export function encodeCodeUnits(text: string): Uint8Array<ArrayBuffer> {
-  const bytes = new Uint8Array(text.length * 2);
-  for (let i = 0; i < text.length; i++) {
-    const unit = text.charCodeAt(i);
-    bytes[2 * i] = unit & 0xff;
-    bytes[2 * i + 1] = unit >>> 8;
-  }
-  return bytes;
-}
-
-/**
- * The text whose little-endian UTF-16 code units are `bytes`.
- * @throws Error when the byte count is odd.
- */
-export function decodeCodeUnits(bytes: Uint8Array): string {
-  if (bytes.byteLength % 2 !== 0) throw new Error('odd number of bytes in a UTF-16 text');
-  const units = new Uint16Array(bytes.byteLength / 2);
-  for (let i = 0; i < units.length; i++) units[i] = bytes[2 * i]! | (bytes[2 * i + 1]! << 8);
-  const CHUNK = 8192;
-  let text = '';
-  for (let i = 0; i < units.length; i += CHUNK) text += String.fromCharCode(...units.subarray(i, i + CHUNK));
-  return text;
 }

@@ -1,14 +1,14 @@
 import { Injector } from '@angular/core';
 import { describe, expect, it, vi } from 'vitest';
 
-import type { ContenutoBackup } from '../../components/backup/formato-backup';
-import { nuovoImpianto } from '../../components/impianto/catalogo';
+import type { ContenutoBackup } from '../../domain/backup/formato-backup';
+import { nuovoImpianto } from '../../domain/impianto/catalogo';
 import { FINESTRE } from '../../platform/finestre/finestre';
 import { FakeFinestre } from '../../platform/finestre/finestre.fake';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store/key-value-store';
 import { FakeKeyValueStore } from '../../platform/key-value-store/key-value-store.fake';
 import { Data, impronta } from '../data/data';
-import { caricaImpianti, serializzaImpianti } from '../data/forme';
+import { caricaImpianti, serializzaImpianti } from '../../domain/forme';
 import { Impianti } from '../impianti/impianti';
 import { Registro } from '../registro/registro';
 import { BackupImpianti, StoreIlleggibile } from './backup-impianti';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import type { ContenutoBackup, CopiaRecupero } from '../../components/backup/formato-backup';
+import type { ContenutoBackup, CopiaRecupero } from '../../domain/backup/formato-backup';
 import {
   PREFISSO_COPIE,
   copieDaEliminare,
@@ -15,7 +15,7 @@ import { daAggiungere, daSostituire, esaminaImportazione } from '../../domain/im
 import { FINESTRE } from '../../platform/finestre/finestre';
 import { KEY_VALUE_STORE, StoreUnreadableError } from '../../platform/key-value-store/key-value-store';
 import { Data } from '../data/data';
-import { KEY_IMPIANTI, caricaImpianti, serializzaImpianti } from '../data/forme';
+import { KEY_IMPIANTI, caricaImpianti, serializzaImpianti } from '../../domain/forme';
 import { idUnivoci } from '../../domain/identita-impianto';
 
 /** What the store holds for an export. */

@@ -2,7 +2,6 @@
 import { DOCUMENT, Injector, createEnvironmentInjector, provideZonelessChangeDetection, type EnvironmentInjector, ɵINJECTOR_SCOPE as INJECTOR_SCOPE } from '@angular/core';
 import { describe, expect, it, vi } from 'vitest';
 
-import { Navigazione } from '../../app/navigazione';
 import { APP_PLATFORM } from '../../platform/app-platform/app-platform';
 import { FILE_BACKUP } from '../../platform/file-backup/file-backup';
 import { FINESTRE } from '../../platform/finestre/finestre';
@@ -11,10 +10,11 @@ import { GlobalProvider } from '../global/global.provider';
 import { Toast } from '../toast/toast';
 import { Blocco } from './blocco';
 import { ContaTentativi } from './conta-tentativi';
+import { INGRESSO_BLOCCO } from './ingresso-blocco';
 
 function setup(cancellato: boolean, pulisci = vi.fn(async () => undefined)) {
   const data = { cancellaTutto: vi.fn(async () => cancellato), sospendiScritture: vi.fn() };
-  const nav = { setRoot: vi.fn(async () => true) };
+  const nav = { mostraElenco: vi.fn(async () => true) };
   const blocco = createEnvironmentInjector(
     [
       // A root injector, as the app's: the lock's effects are scheduled as the app schedules them.
@@ -22,7 +22,7 @@ function setup(cancellato: boolean, pulisci = vi.fn(async () => undefined)) {
       provideZonelessChangeDetection(),
       Blocco,
       { provide: Data, useValue: data },
-      { provide: Navigazione, useValue: nav },
+      { provide: INGRESSO_BLOCCO, useValue: nav },
       { provide: APP_PLATFORM, useValue: {} },
       { provide: GlobalProvider, useValue: {} },
       { provide: Toast, useValue: { sospendi: vi.fn() } },
@@ -41,7 +41,7 @@ describe('Blocco.cancellaTutto ("Codice dimenticato?")', () => {
     const { blocco, nav, pulisci } = setup(true);
     await expect(blocco.cancellaTutto()).resolves.toBe(true);
     await vi.waitFor(() => expect(pulisci).toHaveBeenCalledTimes(1));
-    expect(nav.setRoot).toHaveBeenCalledWith('HomePage');
+    expect(nav.mostraElenco).toHaveBeenCalledTimes(1);
   });
 
   it('deletes nothing else when the store could not be erased', async () => {
@@ -49,7 +49,7 @@ describe('Blocco.cancellaTutto ("Codice dimenticato?")', () => {
     await expect(blocco.cancellaTutto()).resolves.toBe(false);
     await Promise.resolve();
     expect(pulisci).not.toHaveBeenCalled();
-    expect(nav.setRoot).not.toHaveBeenCalled();
+    expect(nav.mostraElenco).not.toHaveBeenCalled();
   });
 
   it('opens the list even when the exported files cannot be deleted', async () => {
@@ -60,6 +60,6 @@ describe('Blocco.cancellaTutto ("Codice dimenticato?")', () => {
       }),
     );
     await expect(blocco.cancellaTutto()).resolves.toBe(true);
-    expect(nav.setRoot).toHaveBeenCalledWith('HomePage');
+    expect(nav.mostraElenco).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,21 +1,19 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, effect, inject, signal, untracked, type Signal } from '@angular/core';
 
-import { togliAnteprima } from '../../app/anteprima/anteprima';
-import { Navigazione } from '../../app/navigazione';
-import type { CodiceNoto, EsitoConfronto } from './completion-rules';
+import type { CodiceNoto, EsitoConfronto } from '../../domain/completion-rules';
 import { APP_PLATFORM } from '../../platform/app-platform/app-platform';
 import { FILE_BACKUP } from '../../platform/file-backup/file-backup';
 import { FINESTRE } from '../../platform/finestre/finestre';
 import { ANNUNCIO_CANCELLAZIONE, Data } from '../data/data';
-import { KEY_ABILCODE, KEY_CODE, KEY_TENTATIVI } from '../data/forme';
+import { KEY_ABILCODE, KEY_CODE, KEY_TENTATIVI } from '../../domain/forme';
 import { GlobalProvider } from '../global/global.provider';
 import { Toast } from '../toast/toast';
 import { ContaTentativi } from './conta-tentativi';
 import { Escursioni } from '../../domain/escursione';
 import { Inattivita } from '../../domain/inattivita';
 import { copri, togliCopertura, type Copertura } from './copertura';
-import { chiudiOverlay, sorvegliaOverlay } from './overlay';
+import { INGRESSO_BLOCCO } from './ingresso-blocco';
 
 /** How long the lock screen may take to replace the cover before a retry is offered. */
 const ATTESA_SCHERMATA_BLOCCO_MS = 3000;
@@ -42,7 +40,7 @@ function quandoLibero(fn: () => void): void {
 @Injectable({ providedIn: 'root' })
 export class Blocco {
   private readonly data = inject(Data);
-  private readonly nav = inject(Navigazione);
+  private readonly ingresso = inject(INGRESSO_BLOCCO);
   private readonly platform = inject(APP_PLATFORM);
   private readonly guardia = inject(GlobalProvider);
   private readonly toast = inject(Toast);
@@ -77,7 +75,7 @@ export class Blocco {
     // A resume must never wait for the network: as soon as the lock is on,
     // the lock screen's code is fetched, and the page keeps it from then on.
     effect(() => {
-      if (this.flag() === true) untracked(() => this.nav.precarica('InputHomePage'));
+      if (this.flag() === true) untracked(() => this.ingresso.precaricaBlocco());
     });
   }
 
@@ -89,7 +87,7 @@ export class Blocco {
     if (this.avviato) return;
     this.avviato = true;
     this.sospendi(true);
-    sorvegliaOverlay(this.doc, () => this.chiusa());
+    this.ingresso.sorvegliaOverlay(() => this.chiusa());
     this.platform.onPause(() => this.lasciata());
     this.platform.onResume(() => this.HomePageResume());
     this.seguiInattivita();
@@ -118,7 +116,7 @@ export class Blocco {
   HomePageResume(): void {
     const daEscursione = this.escursioni.tornato();
     this.inattivita?.visibile(true);
-    const mostrata = this.nav.mostrata();
+    const mostrata = this.ingresso.mostrata();
     if (mostrata === null || mostrata === 'InputHomePage') return;
     if (!daEscursione && this.abilitato(mostrata)) void this.blocca();
     if (mostrata === 'TabsPage') this.guardia.IsTastoPremuto = false;
@@ -158,10 +156,9 @@ export class Blocco {
     if (this.precaricato) return;
     this.precaricato = true;
     quandoLibero(() => {
-      this.nav.precarica('InputHomePage');
+      this.ingresso.precaricaBlocco();
       this.toast.precarica();
-      this.nav.precarica('TabsPage');
-      this.nav.precarica('AggiungiImpiantoPage');
+      this.ingresso.precaricaSeguenti();
     });
   }
 
@@ -170,7 +167,7 @@ export class Blocco {
     this.chiusa.set(false);
     this.sospendi(false);
     togliCopertura(this.doc);
-    return this.nav.setRoot('HomePage');
+    return this.ingresso.mostraElenco();
   }
 
   /** The lock flag has been stored. */
@@ -247,8 +244,8 @@ export class Blocco {
     if (!aperta || this.chiusa()) return;
     // Nothing the screens showed is left, and none of their menus or questions either; meanwhile they write nothing.
     this.sospendi(true);
-    this.nav.revoca();
-    await chiudiOverlay(this.doc);
+    this.ingresso.revoca();
+    await this.ingresso.chiudiOverlay();
     await this.entra();
   }
 
@@ -279,7 +276,7 @@ export class Blocco {
       timer: (fn, ms) => setTimeout(fn, ms),
       annulla: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
       scaduto: () => {
-        const mostrata = this.nav.mostrata();
+        const mostrata = this.ingresso.mostrata();
         if (mostrata !== null && this.abilitato(mostrata)) this.HomePageResume();
       },
     });
@@ -301,10 +298,10 @@ export class Blocco {
     this.bloccando = true;
     this.chiusa.set(true);
     this.sospendi(true);
-    this.nav.revoca();
-    togliAnteprima(this.doc);
+    this.ingresso.revoca();
+    this.ingresso.togliAnteprima();
     const copertura = copri(this.doc);
-    await chiudiOverlay(this.doc);
+    await this.ingresso.chiudiOverlay();
     await this.mostraSottoCopertura(copertura);
   }
 
@@ -334,8 +331,7 @@ export class Blocco {
 
   /** The lock screen becomes the only screen; a first picture of the list still on the page goes first. */
   private mostraBlocco(): Promise<boolean> {
-    togliAnteprima(this.doc);
-    return this.nav.setRoot('InputHomePage');
+    return this.ingresso.mostraBlocco();
   }
 
   private sospendi(sospeso: boolean): void {

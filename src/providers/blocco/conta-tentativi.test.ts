@@ -6,8 +6,8 @@ import { BusFinestre } from '../../platform/finestre/finestre.fake';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store/key-value-store';
 import { FakeKeyValueStore } from '../../platform/key-value-store/key-value-store.fake';
 import { Data } from '../data/data';
-import { leggiTentativi, type Tentativi } from '../data/forme';
-import type { EsitoConfronto } from './completion-rules';
+import { leggiTentativi, type Tentativi } from '../../domain/forme';
+import type { EsitoConfronto } from '../../domain/completion-rules';
 import { ContaTentativi } from './conta-tentativi';
 
 const ORA = 1_800_000_000_000;

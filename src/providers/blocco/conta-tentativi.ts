@@ -2,9 +2,9 @@ import { Injectable, inject, signal } from '@angular/core';
 
 import { FINESTRE } from '../../platform/finestre/finestre';
 import { Data } from '../data/data';
-import { KEY_TENTATIVI, NESSUN_TENTATIVO, type Tentativi } from '../data/forme';
-import { conResiduo, dopoCodiceErrato, inIntervallo, leggiAttesa } from './attesa';
-import type { EsitoConfronto } from './completion-rules';
+import { KEY_TENTATIVI, NESSUN_TENTATIVO, type Tentativi } from '../../domain/forme';
+import { conResiduo, dopoCodiceErrato, inIntervallo, leggiAttesa } from '../../domain/attesa';
+import type { EsitoConfronto } from '../../domain/completion-rules';
 
 /** How often what is left of a running wait is stored, so that a restart goes on from about there. */
 const PASSO_MS = 5000;

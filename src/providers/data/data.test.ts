@@ -1,14 +1,14 @@
 import { Injector } from '@angular/core';
 import { describe, expect, it } from 'vitest';
 
-import { nuovoImpianto } from '../../components/impianto/catalogo';
+import { nuovoImpianto } from '../../domain/impianto/catalogo';
 import { PREFISSO_RECUPERO } from '../../common/recupero';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store/key-value-store';
 import { FINESTRE } from '../../platform/finestre/finestre';
 import { FakeFinestre } from '../../platform/finestre/finestre.fake';
 import { FakeKeyValueStore } from '../../platform/key-value-store/key-value-store.fake';
 import { Data, impronta } from './data';
-import { serializzaImpianti } from './forme';
+import { serializzaImpianti } from '../../domain/forme';
 
 function setup(initial: Record<string, string> = {}) {
   const store = new FakeKeyValueStore(initial);

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import type { Impianto } from '../../components/impianto/impianto';
+import type { Impianto } from '../../domain/impianto/impianto';
 import { FINESTRE } from '../../platform/finestre/finestre';
 import { KEY_VALUE_STORE, StoreUnreadableError } from '../../platform/key-value-store/key-value-store';
 import { PREFISSO_RECUPERO } from '../../common/recupero';
@@ -21,7 +21,7 @@ import {
   serializzaImpianti,
   type StatoCodice,
   type Tentativi,
-} from './forme';
+} from '../../domain/forme';
 
 /** The keys whose changes the other windows hear of. */
 const CHIAVI: readonly string[] = [KEY_IMPIANTI, KEY_ABILCODE, KEY_CODE, KEY_TENTATIVI, KEY_REGISTRO];

@@ -2,15 +2,15 @@ import { Injector } from '@angular/core';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
-import { MODELLI } from '../../components/impianto/catalogo';
-import { Impianto } from '../../components/impianto/impianto';
+import { MODELLI } from '../../domain/impianto/catalogo';
+import { Impianto } from '../../domain/impianto/impianto';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store/key-value-store';
 import { FINESTRE } from '../../platform/finestre/finestre';
 import { FakeFinestre } from '../../platform/finestre/finestre.fake';
 import { FakeKeyValueStore } from '../../platform/key-value-store/key-value-store.fake';
 import { PREFISSO_RECUPERO } from '../../common/recupero';
 import { Data } from './data';
-import { KEY_IMPIANTI, caricaImpianti, serializzaImpianti } from './forme';
+import { KEY_IMPIANTI, caricaImpianti, serializzaImpianti } from '../../domain/forme';
 
 // Properties of loading the stored installation list, over generated texts and
 // structures: whatever the store holds, loading never throws, a text it had

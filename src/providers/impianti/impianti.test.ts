@@ -1,14 +1,14 @@
 import { Injector } from '@angular/core';
 import { describe, expect, it } from 'vitest';
 
-import { nuovoImpianto } from '../../components/impianto/catalogo';
-import { copiaImpianto } from '../../components/impianto/impianto';
+import { nuovoImpianto } from '../../domain/impianto/catalogo';
+import { copiaImpianto } from '../../domain/impianto/impianto';
 import { FINESTRE } from '../../platform/finestre/finestre';
 import { BusFinestre } from '../../platform/finestre/finestre.fake';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store/key-value-store';
 import { FakeKeyValueStore } from '../../platform/key-value-store/key-value-store.fake';
 import { Data } from '../data/data';
-import { caricaImpianti, serializzaImpianti } from '../data/forme';
+import { caricaImpianti, serializzaImpianti } from '../../domain/forme';
 import { Impianti } from './impianti';
 
 const imp = (nome: string) => nuovoImpianto(nome, '333', '1234', 'Zelit32');

@@ -1,10 +1,10 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 
-import { copiaImpianto, type Impianto } from '../../components/impianto/impianto';
+import { copiaImpianto, type Impianto } from '../../domain/impianto/impianto';
 import { FINESTRE } from '../../platform/finestre/finestre';
 import { Data, type EsitoLettura } from '../data/data';
-import { KEY_IMPIANTI, serializzaImpianti } from '../data/forme';
-import { formaDi, riporta, type Modifica } from './modifiche';
+import { KEY_IMPIANTI, serializzaImpianti } from '../../domain/forme';
+import { formaDi, riporta, type Modifica } from '../../domain/modifiche';
 
 interface Stato {
   readonly impianti: readonly Impianto[];

@@ -1,7 +1,7 @@
 import { Injector } from '@angular/core';
 import { describe, expect, it } from 'vitest';
 
-import { nuovoImpianto } from '../../components/impianto/catalogo';
+import { nuovoImpianto } from '../../domain/impianto/catalogo';
 import { FINESTRE } from '../../platform/finestre/finestre';
 import { FakeFinestre } from '../../platform/finestre/finestre.fake';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store/key-value-store';

@@ -1,10 +1,10 @@
 import { Injectable, inject, signal } from '@angular/core';
 
-import type { Impianto } from '../../components/impianto/impianto';
+import type { Impianto } from '../../domain/impianto/impianto';
 import { leggiRegistri, conVoce, scriviRegistri, senza, type EsitoVoce, type VoceRegistro } from '../../domain/registro-comandi';
 import { FINESTRE } from '../../platform/finestre/finestre';
 import { Data } from '../data/data';
-import { KEY_REGISTRO } from '../data/forme';
+import { KEY_REGISTRO } from '../../domain/forme';
 import { Impianti } from '../impianti/impianti';
 
 /** A hand-over on its way: what the history will say of it once the messaging app answers. */

@@ -1,0 +1,52 @@
+import { DOCUMENT } from '@angular/common';
+import { Injectable, inject } from '@angular/core';
+
+import type { IngressoBlocco } from '../providers/blocco/ingresso-blocco';
+import { chiudiOverlay, sorvegliaOverlay } from '../providers/blocco/overlay';
+import { togliAnteprima } from './anteprima/anteprima';
+import { Navigazione } from './navigazione';
+
+/** What the app does when its lock comes in or goes: the page stack, the overlays, the first picture, preloading. */
+@Injectable({ providedIn: 'root' })
+export class IngressoBloccoApp implements IngressoBlocco {
+  private readonly nav = inject(Navigazione);
+  private readonly doc = inject(DOCUMENT);
+
+  mostrata(): string | null {
+    return this.nav.mostrata();
+  }
+
+  revoca(): void {
+    this.nav.revoca();
+  }
+
+  togliAnteprima(): void {
+    togliAnteprima(this.doc);
+  }
+
+  mostraBlocco(): Promise<boolean> {
+    togliAnteprima(this.doc);
+    return this.nav.setRoot('InputHomePage');
+  }
+
+  mostraElenco(): Promise<boolean> {
+    return this.nav.setRoot('HomePage');
+  }
+
+  sorvegliaOverlay(bloccata: () => boolean): void {
+    sorvegliaOverlay(this.doc, bloccata);
+  }
+
+  chiudiOverlay(): Promise<void> {
+    return chiudiOverlay(this.doc);
+  }
+
+  precaricaBlocco(): void {
+    this.nav.precarica('InputHomePage');
+  }
+
+  precaricaSeguenti(): void {
+    this.nav.precarica('TabsPage');
+    this.nav.precarica('AggiungiImpiantoPage');
+  }
+}
