@@ -184,6 +184,17 @@ export class App {
     await this.page.evaluate(() => (window as unknown as { __setHidden: (h: boolean) => void }).__setHidden(false));
   }
 
+  /**
+   * Waits until the alert titled `titolo` is the only one on screen: a second
+   * question comes as the first slides away, and both are there for a moment.
+   */
+  async expectSolaAlert(titolo: string): Promise<void> {
+    const alert = this.page.locator('ion-alert');
+    await expect(alert.getByRole('heading', { name: titolo, exact: true })).toBeVisible();
+    await expect(alert).toHaveCount(1);
+    await expect(alert.locator('.alert-title')).toHaveText(titolo);
+  }
+
   /** The toast on screen with `text`. */
   toast(text: string): Locator {
     return this.page.locator('ion-toast').filter({ hasText: text });

@@ -3,7 +3,7 @@
 // with the installation, masked in the history, and closed by the lock.
 import type { Page } from '@playwright/test';
 
-import { expect, test, type App, type Fixture } from '../fixtures';
+import { App, expect, test, type Fixture } from '../fixtures';
 import { Backup, fileDaScegliere } from '../pages/backup';
 import { ControlScreens } from '../pages/control';
 import { Editor } from '../pages/editor';
@@ -272,7 +272,7 @@ async function cancellaRegistro(page: Page, registro: Registro): Promise<void> {
   await registro.screen.getByTestId('registro-cancella').click();
   await expect(alert.locator('.alert-title')).toHaveText('Cancella registro');
   await alert.getByRole('button', { name: 'Continua' }).click();
-  await expect(alert.locator('.alert-title')).toHaveText('Cancellare il registro?');
+  await new App(page).expectSolaAlert('Cancellare il registro?');
   await alert.getByRole('button', { name: 'Cancella registro' }).click();
   await expect(alert).toHaveCount(0);
 }
@@ -333,7 +333,7 @@ const APERTI: { nome: string; apri: (app: App) => Promise<void> }[] = [
       const r = await (await apriScheda(app)).apriRegistro();
       await r.screen.getByTestId('registro-cancella').click();
       await app.page.locator('ion-alert').getByRole('button', { name: 'Continua' }).click();
-      await expect(app.page.locator('ion-alert .alert-title')).toHaveText('Cancellare il registro?');
+      await app.expectSolaAlert('Cancellare il registro?');
     },
   },
 ];

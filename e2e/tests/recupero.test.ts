@@ -261,10 +261,7 @@ test.describe('the recovered copies screen', () => {
     const prima = copie.filter({ hasText: '1 impianto leggibile' });
     await prima.getByTestId('copia-elimina').click();
     await alert.getByRole('button', { name: 'Elimina', exact: true }).click();
-    // The second question comes as the first slides away: then it is the only one.
-    await expect(alert.getByRole('heading', { name: 'Eliminarla definitivamente?' })).toBeVisible();
-    await expect(alert).toHaveCount(1);
-    await expect(alert.getByRole('heading')).toHaveText('Eliminarla definitivamente?');
+    await app.expectSolaAlert('Eliminarla definitivamente?');
     await alert.getByRole('button', { name: 'Annulla' }).click();
     await expect(alert).toHaveCount(0);
     await expect(copie).toHaveCount(2);

@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, effect, inject, signal, untracked, type Signal } from '@angular/core';
 
-import { togliAnteprima } from '../../app/anteprima/anteprima';
+import { togliAnteprima } from '../../app/avvio-web/anteprima/anteprima';
 import { Navigazione } from '../../app/navigazione';
 import type { CodiceNoto, EsitoConfronto } from './completion-rules';
 import { APP_PLATFORM } from '../../platform/app-platform/app-platform';
