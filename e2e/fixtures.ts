@@ -62,8 +62,51 @@ export function parseSms(href: string): HandOver {
   return { href, recipient: decodeURIComponent(m[1]!), body: decodeURIComponent(m[2]!) };
 }
 
+// Records the message of every toast the app creates, in order, so that a
+// test can tell a toast that was never shown from one that is gone already.
+// Installed once per document, however many helpers ask for it.
+const REGISTRO_TOAST = () => {
+  const w = window as unknown as { __toasts?: string[] };
+  if (w.__toasts) return;
+  const creati: string[] = (w.__toasts = []);
+  new MutationObserver((records) => {
+    for (const r of records) {
+      r.addedNodes.forEach((n) => {
+        if (n.nodeName === 'ION-TOAST') creati.push(String((n as unknown as { message?: unknown }).message));
+      });
+    }
+  }).observe(document, { childList: true, subtree: true });
+};
+
+/** Starts recording the toasts of every following load of `page`; call before the app is opened. */
+export async function registraToast(page: Page): Promise<void> {
+  await page.addInitScript(REGISTRO_TOAST);
+}
+
+/** Every toast message the app has created since the page was last loaded, in order. */
+export async function toastCreati(page: Page): Promise<string[]> {
+  const creati = await page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? null);
+  if (!creati) throw new Error('toasts are not recorded on this page: call registraToast before opening the app');
+  return creati;
+}
+
 export class App {
   constructor(readonly page: Page) {}
+
+  /** Starts recording the toasts the app creates (see {@link toastCreati}); call before {@link open}. */
+  async registraToast(): Promise<void> {
+    await registraToast(this.page);
+  }
+
+  /** Every toast message the app has created since the page was last loaded, in order. */
+  toastCreati(): Promise<string[]> {
+    return toastCreati(this.page);
+  }
+
+  /** Waits until the app has created exactly these toasts since the page was loaded, in this order. */
+  async expectToasts(messaggi: string[]): Promise<void> {
+    await expect.poll(() => this.toastCreati()).toEqual(messaggi);
+  }
 
   /** The screen on top of the page stack. */
   get shown(): Locator {
@@ -139,6 +182,17 @@ export class App {
   async resume(): Promise<void> {
     await this.hide();
     await this.page.evaluate(() => (window as unknown as { __setHidden: (h: boolean) => void }).__setHidden(false));
+  }
+
+  /**
+   * Waits until the alert titled `titolo` is the only one on screen: a second
+   * question comes as the first slides away, and both are there for a moment.
+   */
+  async expectSolaAlert(titolo: string): Promise<void> {
+    const alert = this.page.locator('ion-alert');
+    await expect(alert.getByRole('heading', { name: titolo, exact: true })).toBeVisible();
+    await expect(alert).toHaveCount(1);
+    await expect(alert.locator('.alert-title')).toHaveText(titolo);
   }
 
   /** The toast on screen with `text`. */

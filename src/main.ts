@@ -1,6 +1,6 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 
-import { appAvviata } from './app/anteprima/anteprima';
+import { appAvviata } from './app/avvio-web/anteprima/anteprima';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { piattaforma } from './platform/provide-platform';

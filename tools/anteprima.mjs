@@ -1,6 +1,6 @@
-// Builds the web app's first script (src/anteprima.ts: the first picture of
+// Builds the web app's first script (src/app/avvio-web/anteprima/primo-script.ts: the first picture of
 // the installation list) into .build/anteprima.js, with its CSS compiled from
-// src/app/anteprima/anteprima.scss. angular.json lists the file as a global
+// src/app/avvio-web/anteprima/anteprima.scss. angular.json lists the file as a global
 // script, so the production build names it by its content hash and the page
 // requests it beside the app's own code. `npm run build` and `npm start` run
 // this first.
@@ -14,10 +14,10 @@ import { compile } from 'sass';
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const OUT = join(ROOT, '.build');
 
-const { css } = compile(join(ROOT, 'src', 'app', 'anteprima', 'anteprima.scss'), { style: 'compressed' });
+const { css } = compile(join(ROOT, 'src', 'app', 'avvio-web', 'anteprima', 'anteprima.scss'), { style: 'compressed' });
 mkdirSync(OUT, { recursive: true });
 await build({
-  entryPoints: [join(ROOT, 'src', 'anteprima.ts')],
+  entryPoints: [join(ROOT, 'src', 'app', 'avvio-web', 'anteprima', 'primo-script.ts')],
   outfile: join(OUT, 'anteprima.js'),
   bundle: true,
   format: 'iife',

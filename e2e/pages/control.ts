@@ -7,20 +7,6 @@ export type Scheda = 'Centrale' | 'Zone' | 'Comandi' | 'Gestione';
 
 const ID: Record<Scheda, string> = { Centrale: 'centrale', Zone: 'zone', Comandi: 'comandi', Gestione: 'eventi' };
 
-// Records the message of every toast the app creates, in order, so that a
-// test can tell which toasts were shown and which never were.
-const TOAST_LOG = () => {
-  const w = window as unknown as { __toasts: string[] };
-  w.__toasts = [];
-  new MutationObserver((records) => {
-    for (const r of records) {
-      r.addedNodes.forEach((n) => {
-        if (n.nodeName === 'ION-TOAST') w.__toasts.push(String((n as unknown as { message?: unknown }).message));
-      });
-    }
-  }).observe(document, { childList: true, subtree: true });
-};
-
 /** The installation tabs and their four control screens. */
 export class ControlScreens {
   private readonly page: Page;
@@ -42,7 +28,7 @@ export class ControlScreens {
 
   /** Starts recording the toasts the app creates (see {@link toasts}); call before `app.open`. */
   async recordToasts(): Promise<void> {
-    await this.page.addInitScript(TOAST_LOG);
+    await this.app.registraToast();
   }
 
   /** On the list, taps the row of the installation named `nome` and waits for its tabs. */
@@ -160,11 +146,11 @@ export class ControlScreens {
 
   /** Every toast message the app has created so far on this page, in order. */
   toasts(): Promise<string[]> {
-    return this.page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+    return this.app.toastCreati();
   }
 
   /** Waits until the app has created exactly these toasts, in this order. */
   async expectToasts(messages: string[]): Promise<void> {
-    await expect.poll(() => this.toasts()).toEqual(messages);
+    await this.app.expectToasts(messages);
   }
 }

@@ -10,35 +10,6 @@ export const CODICE = '123456';
 /** An installation to have a row on the list. */
 export const CASA: Fixture = { nome: 'Casa', tipocentrale: 'Zelit32' };
 
-// Records the message of every toast the app creates, in order, so that a
-// test can tell a toast that was never shown from one that is gone already.
-const TOAST_LOG = () => {
-  const w = window as unknown as { __toasts: string[] };
-  w.__toasts = [];
-  new MutationObserver((records) => {
-    for (const r of records) {
-      r.addedNodes.forEach((n) => {
-        if (n.nodeName === 'ION-TOAST') w.__toasts.push(String((n as unknown as { message?: unknown }).message));
-      });
-    }
-  }).observe(document, { childList: true, subtree: true });
-};
-
-/** Starts recording toasts; call before `app.open`. */
-export async function registraToast(app: App): Promise<void> {
-  await app.page.addInitScript(TOAST_LOG);
-}
-
-/** Every toast message created since the page was last loaded, in order. */
-export function toastMostrati(app: App): Promise<string[]> {
-  return app.page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? []);
-}
-
-/** Waits until exactly these toasts have been created since the page was loaded, in order. */
-export async function expectToasts(app: App, messaggi: string[]): Promise<void> {
-  await expect.poll(() => toastMostrati(app)).toEqual(messaggi);
-}
-
 /**
  * From now on the app's writes under the given store keys fail, as on a full
  * disk (an empty list lets every write through again). Lasts until the page

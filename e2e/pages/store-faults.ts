@@ -5,6 +5,8 @@
 // normally.
 import { expect, type Page } from '@playwright/test';
 
+import { registraToast, toastCreati } from '../fixtures';
+
 /** What the store does at the start of each page load. */
 export interface StoreFaultConfig {
   /** Writes of values fail at commit. */
@@ -25,7 +27,6 @@ interface FaultState {
   held: { key: string; deliver: () => void }[];
   /** Every key whose write reached IndexedDB, failed or not, in order. */
   writes: string[];
-  toasts: string[];
 }
 
 const INSTALL = (config: StoreFaultConfig) => {
@@ -38,7 +39,6 @@ const INSTALL = (config: StoreFaultConfig) => {
     holdReads: config.holdReads ?? [],
     held: [],
     writes: [],
-    toasts: [],
   };
   (window as unknown as { __storeFault: FaultState }).__storeFault = f;
 
@@ -72,15 +72,6 @@ const INSTALL = (config: StoreFaultConfig) => {
     }
     return request;
   };
-
-  // Every toast the app creates, in order.
-  new MutationObserver((records) => {
-    for (const r of records) {
-      r.addedNodes.forEach((n) => {
-        if (n.nodeName === 'ION-TOAST') f.toasts.push(String((n as unknown as { message?: unknown }).message));
-      });
-    }
-  }).observe(document, { childList: true, subtree: true });
 };
 
 /** The store faults of one page. */
@@ -90,6 +81,7 @@ export class StoreFaults {
   /** Installs the faults for every following load of the app's page. Call before opening the app. */
   async install(config: StoreFaultConfig = {}): Promise<void> {
     await this.page.addInitScript(INSTALL, config);
+    await registraToast(this.page);
   }
 
   /** From now on, writes fail (true) or work (false). */
@@ -133,7 +125,7 @@ export class StoreFaults {
 
   /** Every toast the app has created on this page load, in order. */
   toasts(): Promise<string[]> {
-    return this.page.evaluate(() => (window as unknown as { __storeFault: FaultState }).__storeFault.toasts);
+    return toastCreati(this.page);
   }
 
   /** Lets the app run its pending work and draw twice: whatever it does with what it has, it has done. */

@@ -3,7 +3,7 @@
 // with the installation, masked in the history, and closed by the lock.
 import type { Page } from '@playwright/test';
 
-import { expect, test, type App, type Fixture } from '../fixtures';
+import { App, expect, test, type Fixture } from '../fixtures';
 import { Backup, fileDaScegliere } from '../pages/backup';
 import { ControlScreens } from '../pages/control';
 import { Editor } from '../pages/editor';
@@ -272,10 +272,8 @@ async function cancellaRegistro(page: Page, registro: Registro): Promise<void> {
   await registro.screen.getByTestId('registro-cancella').click();
   await expect(alert.locator('.alert-title')).toHaveText('Cancella registro');
   await alert.getByRole('button', { name: 'Continua' }).click();
-  // The second question comes while the first one may still be sliding away.
-  const seconda = alert.filter({ hasText: 'Cancellare il registro?' });
-  await expect(seconda.locator('.alert-title')).toHaveText('Cancellare il registro?');
-  await seconda.getByRole('button', { name: 'Cancella registro' }).click();
+  await new App(page).expectSolaAlert('Cancellare il registro?');
+  await alert.getByRole('button', { name: 'Cancella registro' }).click();
   await expect(alert).toHaveCount(0);
 }
 
@@ -335,8 +333,7 @@ const APERTI: { nome: string; apri: (app: App) => Promise<void> }[] = [
       const r = await (await apriScheda(app)).apriRegistro();
       await r.screen.getByTestId('registro-cancella').click();
       await app.page.locator('ion-alert').getByRole('button', { name: 'Continua' }).click();
-      // The first question may still be sliding away; the second one is there.
-      await expect(app.page.locator('ion-alert .alert-title').filter({ hasText: 'Cancellare il registro?' })).toBeVisible();
+      await app.expectSolaAlert('Cancellare il registro?');
     },
   },
 ];

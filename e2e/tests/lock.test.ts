@@ -9,11 +9,9 @@ import {
   LockScreen,
   SecurityScreen,
   expectElenco,
-  expectToasts,
   lasciaCorrere,
   lockSalvato,
   pagine,
-  registraToast,
   scrittureFallite,
 } from '../pages/lock';
 import { Impostazioni, type Quale } from '../pages/settings';
@@ -161,7 +159,7 @@ test.describe('lock screen', () => {
   }
 
   test('a first passcode that cannot be stored is refused and not adopted', async ({ app }) => {
-    await registraToast(app);
+    await app.registraToast();
     await app.open({ impianti: [CASA], raw: { ABILCODE: 'true' } });
     const lock = new LockScreen(app);
     await lock.expectKeypad();
@@ -169,7 +167,7 @@ test.describe('lock screen', () => {
 
     await lock.digita('246810');
     await expect(lock.cerchi).toHaveClass(/error/);
-    await expectToasts(app, ['Errore di memorizzazione']);
+    await app.expectToasts(['Errore di memorizzazione']);
     expect(await app.stored({ raw: 'CODE' })).toBeNull();
 
     // The same code again is still no passcode: it is offered for storing once more.

@@ -261,10 +261,8 @@ test.describe('the recovered copies screen', () => {
     const prima = copie.filter({ hasText: '1 impianto leggibile' });
     await prima.getByTestId('copia-elimina').click();
     await alert.getByRole('button', { name: 'Elimina', exact: true }).click();
-    // The second question comes while the first one may still be sliding away.
-    const seconda = alert.filter({ hasText: 'Eliminarla definitivamente?' });
-    await expect(seconda.getByRole('heading')).toHaveText('Eliminarla definitivamente?');
-    await seconda.getByRole('button', { name: 'Annulla' }).click();
+    await app.expectSolaAlert('Eliminarla definitivamente?');
+    await alert.getByRole('button', { name: 'Annulla' }).click();
     await expect(alert).toHaveCount(0);
     await expect(copie).toHaveCount(2);
     await prima.getByTestId('copia-elimina').click();

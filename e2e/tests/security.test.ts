@@ -5,10 +5,8 @@ import {
   LockScreen,
   SecurityScreen,
   expectElenco,
-  expectToasts,
   lasciaCorrere,
   lockSalvato,
-  registraToast,
   scrittureFallite,
   trattieniScritture,
 } from '../pages/lock';
@@ -20,7 +18,7 @@ const JSON_CODICE = JSON.stringify(CODICE);
  * on) and goes to the security settings from the list's menu.
  */
 async function apri(app: App, seed: { lock?: string | null; raw?: Record<string, string> } = {}): Promise<SecurityScreen> {
-  await registraToast(app);
+  await app.registraToast();
   await app.open({ impianti: [CASA], ...seed });
   if (seed.lock) await new LockScreen(app).entra(seed.lock);
   else await expectElenco(app);
@@ -39,13 +37,13 @@ test.describe('security settings', () => {
     await s.spunta(true);
     await s.compila({ nuovo: CODICE, conferma: CODICE });
     await s.salva();
-    await expectToasts(app, ['Codice memorizzato']);
+    await app.expectToasts(['Codice memorizzato']);
     await expect.poll(() => lockSalvato(app)).toEqual({ ABILCODE: 'true', CODE: JSON_CODICE });
     await expect(s.campo('sicurezza-attuale')).toBeVisible();
     await expect.poll(() => s.valori()).toEqual({ attuale: '', nuovo: CODICE, conferma: CODICE });
 
     await s.salva();
-    await expectToasts(app, ['Codice memorizzato', 'Errore']);
+    await app.expectToasts(['Codice memorizzato', 'Errore']);
     await expect.poll(() => lockSalvato(app)).toEqual({ ABILCODE: 'true', CODE: JSON_CODICE });
   });
 
@@ -66,7 +64,7 @@ test.describe('security settings', () => {
     await s.spunta(true);
     await s.compila({ nuovo: '12345', conferma: '12345' });
     await s.salva();
-    await expectToasts(app, ['Il codice deve essere di 6 cifre']);
+    await app.expectToasts(['Il codice deve essere di 6 cifre']);
     await expect.poll(() => s.valori()).toEqual({ attuale: null, nuovo: '', conferma: '' });
     await expect.poll(() => lockSalvato(app)).toEqual({ ABILCODE: null, CODE: null });
   });
@@ -77,7 +75,7 @@ test.describe('security settings', () => {
     await s.compila({ nuovo: '1234567', conferma: '1234567' });
     await expect.poll(() => s.valori()).toEqual({ attuale: null, nuovo: '1234567', conferma: '1234567' });
     await s.salva();
-    await expectToasts(app, ['Il codice deve essere di 6 cifre']);
+    await app.expectToasts(['Il codice deve essere di 6 cifre']);
     await expect.poll(() => lockSalvato(app)).toEqual({ ABILCODE: null, CODE: null });
   });
 
@@ -86,7 +84,7 @@ test.describe('security settings', () => {
     await s.spunta(true);
     await s.compila({ nuovo: '123456', conferma: '123457' });
     await s.salva();
-    await expectToasts(app, ['Errore']);
+    await app.expectToasts(['Errore']);
     await expect.poll(() => s.valori()).toEqual({ attuale: null, nuovo: '123456', conferma: '123457' });
     await expect.poll(() => lockSalvato(app)).toEqual({ ABILCODE: null, CODE: null });
   });
@@ -103,7 +101,7 @@ test.describe('security settings', () => {
       const s = await apri(app, { lock: CODICE });
       await s.compila(campi);
       await s.salva();
-      await expectToasts(app, [messaggio]);
+      await app.expectToasts([messaggio]);
       await expect.poll(() => s.valori()).toEqual(svuota ? { attuale: '', nuovo: '', conferma: '' } : campi);
       await expect.poll(() => lockSalvato(app)).toEqual({ ABILCODE: 'true', CODE: JSON_CODICE });
     });
@@ -113,7 +111,7 @@ test.describe('security settings', () => {
     const s = await apri(app, { lock: CODICE });
     await s.compila({ attuale: CODICE, nuovo: '654321', conferma: '654321' });
     await s.salva();
-    await expectToasts(app, ['Codice memorizzato']);
+    await app.expectToasts(['Codice memorizzato']);
     await expect.poll(() => lockSalvato(app)).toEqual({ ABILCODE: 'true', CODE: '"654321"' });
     // A successful save clears no field.
     await expect.poll(() => s.valori()).toEqual({ attuale: CODICE, nuovo: '654321', conferma: '654321' });
@@ -143,7 +141,7 @@ test.describe('security settings', () => {
     await s.spunta(false);
     await s.compila({ nuovo: '99' });
     await s.salva();
-    await expectToasts(app, ['Preferenze salvete']);
+    await app.expectToasts(['Preferenze salvete']);
     await expect.poll(() => lockSalvato(app)).toEqual({ ABILCODE: 'false', CODE: '' });
     // No field is cleared and the current-passcode field stays for this visit.
     await expect.poll(() => s.valori()).toEqual({ attuale: '', nuovo: '99', conferma: '' });
@@ -156,14 +154,14 @@ test.describe('security settings', () => {
     const s = await apri(app, { lock: CODICE });
     await s.spunta(false);
     await s.salva();
-    await expectToasts(app, ['Preferenze salvete']);
+    await app.expectToasts(['Preferenze salvete']);
     await s.spunta(true);
     await s.compila({ nuovo: '654321', conferma: '654321' });
     await s.salva();
-    await expectToasts(app, ['Preferenze salvete', 'Errore']);
+    await app.expectToasts(['Preferenze salvete', 'Errore']);
     await s.compila({ attuale: CODICE });
     await s.salva();
-    await expectToasts(app, ['Preferenze salvete', 'Errore', 'Codice memorizzato']);
+    await app.expectToasts(['Preferenze salvete', 'Errore', 'Codice memorizzato']);
     await expect.poll(() => lockSalvato(app)).toEqual({ ABILCODE: 'true', CODE: '"654321"' });
   });
 
@@ -199,7 +197,7 @@ test.describe('security settings', () => {
       const s = await apri(app, { lock: CODICE });
       await s.spunta(false);
       await s.salva();
-      await expectToasts(app, ['Preferenze salvete']);
+      await app.expectToasts(['Preferenze salvete']);
       await s.spunta(true);
       await s.indietro();
       await expectElenco(app);
@@ -247,73 +245,119 @@ test.describe('security settings', () => {
     });
   });
 
-  test.describe('writes that fail', () => {
-    test('a new passcode whose write fails: "Errore di memorizzazione", the flag untouched', async ({ app }) => {
-      const s = await apri(app);
-      await scrittureFallite(app, ['CODE']);
+});
+
+type Salvato = { ABILCODE: string | null; CODE: string | null };
+
+/**
+ * The security settings with a store whose writes of some keys fail: each
+ * says "Errore di memorizzazione", stores what it could, and (where given)
+ * goes through once the store takes writes again.
+ */
+const SCRITTURE_FALLITE: {
+  caso: string;
+  seed: { lock?: string; raw?: Record<string, string> };
+  fallite: string[];
+  scrivi: (s: SecurityScreen) => Promise<void>;
+  /** Checks after the failure, once the store holds what it should. */
+  poi?: (s: SecurityScreen, app: App) => Promise<void>;
+  salvato: Salvato;
+  /** Once the store takes writes again. */
+  riprova?: { fai: (s: SecurityScreen, app: App) => Promise<void>; toasts?: string[]; salvato: Salvato };
+}[] = [
+  {
+    caso: 'a new passcode whose write fails: "Errore di memorizzazione", the flag untouched',
+    seed: {},
+    fallite: ['CODE'],
+    scrivi: async (s) => {
       await s.spunta(true);
       await s.compila({ nuovo: CODICE, conferma: CODICE });
       await s.salva();
-      await expectToasts(app, ['Errore di memorizzazione']);
-      await expect.poll(() => lockSalvato(app)).toEqual({ ABILCODE: null, CODE: null });
-      expect((await s.valori()).attuale).toBeNull();
-
-      // Tried again once the store takes writes, it goes through.
-      await scrittureFallite(app, []);
-      await s.salva();
-      await expectToasts(app, ['Errore di memorizzazione', 'Codice memorizzato']);
-      await expect.poll(() => lockSalvato(app)).toEqual({ ABILCODE: 'true', CODE: JSON_CODICE });
-    });
-
-    test('a new passcode stored whose flag write fails: the screen knows the new passcode', async ({ app }) => {
-      const s = await apri(app, { raw: { ABILCODE: 'false' } });
-      await scrittureFallite(app, ['ABILCODE']);
+    },
+    poi: async (s) => expect((await s.valori()).attuale).toBeNull(),
+    salvato: { ABILCODE: null, CODE: null },
+    riprova: {
+      fai: (s) => s.salva(),
+      toasts: ['Errore di memorizzazione', 'Codice memorizzato'],
+      salvato: { ABILCODE: 'true', CODE: JSON_CODICE },
+    },
+  },
+  {
+    caso: 'a new passcode stored whose flag write fails: the screen knows the new passcode',
+    seed: { raw: { ABILCODE: 'false' } },
+    fallite: ['ABILCODE'],
+    scrivi: async (s) => {
       await s.spunta(true);
       await s.compila({ nuovo: CODICE, conferma: CODICE });
       await s.salva();
-      await expectToasts(app, ['Errore di memorizzazione']);
-      await expect.poll(() => lockSalvato(app)).toEqual({ ABILCODE: 'false', CODE: JSON_CODICE });
-      await expect(s.campo('sicurezza-attuale')).toBeVisible();
-
-      await scrittureFallite(app, []);
-      await s.indietro();
-      await expectElenco(app);
-      await expect.poll(() => lockSalvato(app)).toEqual({ ABILCODE: 'true', CODE: JSON_CODICE });
-    });
-
-    test('a clearing whose flag write fails leaves the passcode stored', async ({ app }) => {
-      const s = await apri(app, { lock: CODICE });
-      await scrittureFallite(app, ['ABILCODE']);
+    },
+    poi: (s) => expect(s.campo('sicurezza-attuale')).toBeVisible(),
+    salvato: { ABILCODE: 'false', CODE: JSON_CODICE },
+    riprova: {
+      fai: async (s, app) => {
+        await s.indietro();
+        await expectElenco(app);
+      },
+      salvato: { ABILCODE: 'true', CODE: JSON_CODICE },
+    },
+  },
+  {
+    caso: 'a clearing whose flag write fails leaves the passcode stored',
+    seed: { lock: CODICE },
+    fallite: ['ABILCODE'],
+    scrivi: async (s) => {
       await s.spunta(false);
       await s.salva();
-      await expectToasts(app, ['Errore di memorizzazione']);
-      await expect.poll(() => lockSalvato(app)).toEqual({ ABILCODE: 'true', CODE: JSON_CODICE });
-    });
-
-    test('a clearing whose passcode write fails: the lock is off, the passcode still held', async ({ app }) => {
-      const s = await apri(app, { lock: CODICE });
-      await scrittureFallite(app, ['CODE']);
+    },
+    salvato: { ABILCODE: 'true', CODE: JSON_CODICE },
+  },
+  {
+    // The store still holds the passcode, so ticking again and leaving stores the lock on.
+    caso: 'a clearing whose passcode write fails: the lock is off, the passcode still held',
+    seed: { lock: CODICE },
+    fallite: ['CODE'],
+    scrivi: async (s) => {
       await s.spunta(false);
       await s.salva();
-      await expectToasts(app, ['Errore di memorizzazione']);
-      await expect.poll(() => lockSalvato(app)).toEqual({ ABILCODE: 'false', CODE: JSON_CODICE });
-
-      // The store still holds the passcode, so ticking again and leaving stores the lock on.
-      await scrittureFallite(app, []);
-      await s.spunta(true);
-      await s.indietro();
-      await expectElenco(app);
-      await expect.poll(() => lockSalvato(app)).toEqual({ ABILCODE: 'true', CODE: JSON_CODICE });
-    });
-
-    test('the back button whose write fails says so and still leads to the list', async ({ app }) => {
-      const s = await apri(app, { lock: CODICE });
-      await scrittureFallite(app, ['ABILCODE']);
+    },
+    salvato: { ABILCODE: 'false', CODE: JSON_CODICE },
+    riprova: {
+      fai: async (s, app) => {
+        await s.spunta(true);
+        await s.indietro();
+        await expectElenco(app);
+      },
+      salvato: { ABILCODE: 'true', CODE: JSON_CODICE },
+    },
+  },
+  {
+    caso: 'the back button whose write fails says so and still leads to the list',
+    seed: { lock: CODICE },
+    fallite: ['ABILCODE'],
+    scrivi: async (s) => {
       await s.spunta(false);
       await s.indietro();
-      await expectToasts(app, ['Errore di memorizzazione']);
-      await expectElenco(app);
-      await expect.poll(() => lockSalvato(app)).toEqual({ ABILCODE: 'true', CODE: JSON_CODICE });
+    },
+    poi: (_s, app) => expectElenco(app),
+    salvato: { ABILCODE: 'true', CODE: JSON_CODICE },
+  },
+];
+
+test.describe('security settings: writes that fail', () => {
+  for (const c of SCRITTURE_FALLITE) {
+    test(c.caso, async ({ app }) => {
+      const s = await apri(app, c.seed);
+      await scrittureFallite(app, c.fallite);
+      await c.scrivi(s);
+      await app.expectToasts(['Errore di memorizzazione']);
+      await expect.poll(() => lockSalvato(app)).toEqual(c.salvato);
+      await c.poi?.(s, app);
+      if (!c.riprova) return;
+
+      await scrittureFallite(app, []);
+      await c.riprova.fai(s, app);
+      if (c.riprova.toasts) await app.expectToasts(c.riprova.toasts);
+      await expect.poll(() => lockSalvato(app)).toEqual(c.riprova.salvato);
     });
-  });
+  }
 });

@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 
 import type { IngressoBlocco } from '../providers/blocco/ingresso-blocco';
 import { chiudiOverlay, sorvegliaOverlay } from '../providers/blocco/overlay';
-import { togliAnteprima } from './anteprima/anteprima';
+import { togliAnteprima } from './avvio-web/anteprima/anteprima';
 import { Navigazione } from './navigazione';
 
 /** What the app does when its lock comes in or goes: the page stack, the overlays, the first picture, preloading. */

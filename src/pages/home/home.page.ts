@@ -7,12 +7,12 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { togliAnteprima } from '../../app/anteprima/anteprima';
+import { togliAnteprima } from '../../app/avvio-web/anteprima/anteprima';
 import { Indietro } from '../../app/indietro';
 import { Navigazione } from '../../app/navigazione';
 import { ALERT_RIMOZIONE, ERRORE_MEMORIZZAZIONE, SENZA_NOME } from '../../common/messaggi';
 import type { ImportazioneFatta } from '../../components/backup-flusso/backup-flusso.component';
-import { IconaComponent } from '../../components/icona/icona.component';
+import { IconaComponent } from '../../app/avvio-web/icona/icona.component';
 import type { Impianto } from '../../domain/impianto/impianto';
 import { APP_PLATFORM } from '../../platform/app-platform/app-platform';
 import { Blocco } from '../../providers/blocco/blocco';
@@ -217,7 +217,7 @@ export class HomePage implements OnInit {
 
   // The menus' and the alert's code is loaded on first use, not before the list shows.
   private async actionSheets() {
-    const [{ ActionSheetController }] = await Promise.all([import('@ionic/angular/action-sheet-controller'), import('./icone-menu')]);
+    const [{ ActionSheetController }] = await Promise.all([import('@ionic/angular/action-sheet-controller'), import('../../app/avvio-web/icone-menu')]);
     return this.injector.get(ActionSheetController);
   }
 

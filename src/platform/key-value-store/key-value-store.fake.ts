@@ -1,3 +1,4 @@
+import { microtaskEsauriti } from '../../common/microtask-esauriti.fake';
 import { type KeyValueStore, StoreUnreadableError } from './key-value-store';
 
 /** One operation the fake received, in the order received. */
@@ -67,11 +68,11 @@ export class FakeKeyValueStore implements KeyValueStore {
   /**
    * Delivers the oldest `count` held answers, in order.
    * @returns a promise that settles after the handlers chained on them have
-   *   run (a few microtask turns; no timers involved).
+   *   run, every chain of microtasks at rest (no timer moves).
    */
   async release(count = 1): Promise<void> {
     for (const deliver of this.held.splice(0, count)) deliver();
-    await settle();
+    await microtaskEsauriti();
   }
 
   /** Delivers every held answer, including those of calls made while delivering. */
@@ -133,12 +134,4 @@ export class FakeKeyValueStore implements KeyValueStore {
 
 function compareCodeUnits(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
-}
-
-/**
- * Lets the promise handlers chained on the delivered answers run. Microtasks
- * only, so that it also works under fake timers.
- */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
 }

@@ -1,13 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { microtaskEsauriti } from '../../common/microtask-esauriti.fake';
 import { HAND_OVER_WINDOW_MS } from './hand-over-window';
 import { NativeSmsService } from './sms.native';
 import { FakeAppEvents, FakeSmsPlugin } from './sms.native.fake';
-
-/** Lets every settled promise run its callbacks. */
-async function flush(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-}
 
 /** A service on `platform` with fake plugins, and the answers of its hand-overs as they arrive. */
 function bench(platform: 'android' | 'ios') {
@@ -43,7 +39,7 @@ describe('NativeSmsService on both platforms', () => {
     const b = bench(platform);
     b.plugin.throwOnSend = true;
     b.send();
-    await flush();
+    await microtaskEsauriti();
     expect(b.answers).toEqual([false]);
     expect(vi.getTimerCount()).toBe(0);
   });
@@ -66,7 +62,7 @@ describe('NativeSmsService on Android: the messaging app coming to the front is 
     b.send();
     await vi.advanceTimersByTimeAsync(HAND_OVER_WINDOW_MS - 1);
     leave(b.app);
-    await flush();
+    await microtaskEsauriti();
     expect(b.answers).toEqual([true]);
     expect(vi.getTimerCount()).toBe(0);
   });
@@ -80,7 +76,7 @@ describe('NativeSmsService on Android: the messaging app coming to the front is 
     b.app.pause();
     b.app.resume();
     b.plugin.last.reject(code);
-    await flush();
+    await microtaskEsauriti();
     expect(b.answers).toEqual([true]);
   });
 
@@ -99,11 +95,11 @@ describe('NativeSmsService on Android: the messaging app coming to the front is 
     const b = bench('android');
     b.send();
     b.plugin.last.reject(code);
-    await flush();
+    await microtaskEsauriti();
     expect(b.answers).toEqual([false]);
     expect(vi.getTimerCount()).toBe(0);
     b.app.pause();
-    await flush();
+    await microtaskEsauriti();
     expect(b.answers).toEqual([false]);
   });
 
@@ -117,7 +113,7 @@ describe('NativeSmsService on Android: the messaging app coming to the front is 
     expect(b.answers).toEqual([false]);
     b.app.pause();
     b.plugin.last.resolve();
-    await flush();
+    await microtaskEsauriti();
     expect(b.answers).toEqual([false]);
   });
 
@@ -135,7 +131,7 @@ describe('NativeSmsService on Android: the messaging app coming to the front is 
     b.send();
     b.app.pause();
     b.app.pause();
-    await flush();
+    await microtaskEsauriti();
     expect(b.answers).toEqual([true, true]);
   });
 });
@@ -154,7 +150,7 @@ describe('NativeSmsService on iOS: the composer answers', () => {
     await vi.advanceTimersByTimeAsync(10 * HAND_OVER_WINDOW_MS);
     expect(b.answers).toEqual([]);
     answer(b);
-    await flush();
+    await microtaskEsauriti();
     expect(b.answers).toEqual([expected]);
   });
 

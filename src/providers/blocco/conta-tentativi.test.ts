@@ -1,6 +1,7 @@
 import { Injector } from '@angular/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { microtaskEsauriti } from '../../common/microtask-esauriti.fake';
 import { FINESTRE } from '../../platform/finestre/finestre';
 import { BusFinestre } from '../../platform/finestre/finestre.fake';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store/key-value-store';
@@ -35,11 +36,6 @@ function finestre(iniziale: Record<string, string> = {}) {
 const digita = (conta: ContaTentativi, giusto = false): Promise<EsitoConfronto> =>
   conta.verifica((inAttesa) => (inAttesa ? 'ignorato' : giusto ? 'giusto' : 'errato'));
 
-/** Lets the announcements and the reads they set off run. */
-async function quiete(): Promise<void> {
-  for (let i = 0; i < 50; i++) await Promise.resolve();
-}
-
 describe('wrong codes across windows', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'performance'] });
@@ -51,7 +47,7 @@ describe('wrong codes across windows', () => {
     const { finestra, memorizzato } = finestre();
     const tutte = await Promise.all(Array.from({ length: 5 }, finestra));
     expect(await Promise.all(tutte.map((c) => digita(c)))).toEqual(['errato', 'errato', 'errato', 'errato', 'errato']);
-    await quiete();
+    await microtaskEsauriti();
     expect(memorizzato()).toMatchObject({ errori: 5, durata: 30_000, resta: 30_000 });
     for (const c of tutte) expect(c.attesa()).toBe(30_000);
 
@@ -61,9 +57,9 @@ describe('wrong codes across windows', () => {
 
     // After it, five at once: the first is looked at, and its wait holds for the other four.
     await vi.advanceTimersByTimeAsync(30_000);
-    await quiete();
+    await microtaskEsauriti();
     expect(await Promise.all(tutte.map((c) => digita(c)))).toEqual(['errato', 'ignorato', 'ignorato', 'ignorato', 'ignorato']);
-    await quiete();
+    await microtaskEsauriti();
     expect(memorizzato()).toMatchObject({ errori: 6, durata: 60_000 });
     for (const c of tutte) expect(c.attesa()).toBe(60_000);
   });
@@ -72,10 +68,10 @@ describe('wrong codes across windows', () => {
     const { finestra, memorizzato } = finestre();
     const [a, b] = [await finestra(), await finestra()];
     for (let i = 0; i < 3; i++) await digita(a);
-    await quiete();
+    await microtaskEsauriti();
     expect(b.tentativi()?.errori).toBe(3);
     expect(await digita(b, true)).toBe('giusto');
-    await quiete();
+    await microtaskEsauriti();
     expect(memorizzato()).toEqual({ errori: 0, fino: 0, durata: 0 });
     expect(a.tentativi()?.errori).toBe(0);
   });

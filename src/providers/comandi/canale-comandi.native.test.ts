@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { microtaskEsauriti } from '../../common/microtask-esauriti.fake';
 import { HAND_OVER_WINDOW_MS } from '../../platform/sms/hand-over-window';
 import { NativeSmsService } from '../../platform/sms/sms.native';
 import { FakeAppEvents, FakeSmsPlugin } from '../../platform/sms/sms.native.fake';
@@ -32,10 +33,6 @@ function phone(platform: 'android' | 'ios') {
   return { plugin, app, guardia, seen, screen, press };
 }
 
-async function flush(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-}
-
 beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -58,13 +55,13 @@ describe('send step on Android', () => {
       expect(p.guardia.IsTastoPremuto).toBe(true);
 
       p.app.pause();
-      await flush();
+      await microtaskEsauriti();
       expect(p.seen).toEqual(['Tasto premuto', 'SMS INVIATO']);
       expect(p.guardia.IsTastoPremuto).toBe(false);
 
       p.app.resume();
       p.plugin.last.reject('SEND_CANCELLED');
-      await flush();
+      await microtaskEsauriti();
       expect(p.seen).toEqual(['Tasto premuto', 'SMS INVIATO']);
       expect(p.press(c, '1234#DIS#13#')).toBe('inviata');
     },
@@ -75,7 +72,7 @@ describe('send step on Android', () => {
     const c = p.screen('centrale');
     p.press(c, '1234#INS#1#');
     p.plugin.last.reject('ERR_SERVICE_NOTFOUND');
-    await flush();
+    await microtaskEsauriti();
     expect(p.seen).toEqual(['Tasto premuto', 'ERROR']);
     expect(p.guardia.IsTastoPremuto).toBe(false);
     expect(p.press(c, '1234#INS#1#')).toBe('inviata');
@@ -113,7 +110,7 @@ describe('send step on iOS', () => {
     expect(p.press(c, '1234#INS#13#')).toBe('ignorata');
 
     answer(p.plugin);
-    await flush();
+    await microtaskEsauriti();
     expect(p.seen).toEqual([toast]);
     expect(p.guardia.IsTastoPremuto).toBe(false);
   });
@@ -143,12 +140,12 @@ describe('send step on iOS', () => {
     expect(p.press(zones, '1234#ESCL#5#')).toBe('inviata');
     const [first, second] = p.plugin.calls;
     first.reject('SEND_CANCELLED');
-    await flush();
+    await microtaskEsauriti();
     expect(p.seen).toEqual(['ERROR']);
     expect(p.guardia.IsTastoPremuto).toBe(false);
 
     second.resolve();
-    await flush();
+    await microtaskEsauriti();
     expect(p.seen).toEqual(['ERROR', 'SMS INVIATO']);
   });
 });

@@ -1,17 +1,13 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { microtaskEsauriti } from '../../common/microtask-esauriti.fake';
 import type { SistemaOperativo } from '../../platform/app-platform/app-platform';
 import { FakeSmsService } from '../../platform/sms/sms.fake';
 import { GlobalProvider } from '../global/global.provider';
 import { nuovoImpianto } from '../../domain/impianto/catalogo';
 import { comandoArea, comandoMascheraUscite, memoriaEventi, type EsitoComposizione } from '../../domain/comandi-sms/comandi-sms';
 import { CanaleComandi, RITARDO_IOS_MS, type ParametriCanale, type SchermataComandi, type Timer } from './canale-comandi';
-
-/** Lets every settled promise run its callbacks. */
-async function risposte(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-}
 
 const inviato = (testo: string): EsitoComposizione => ({ testo });
 const rifiutato = (rifiuto: string): EsitoComposizione => ({ rifiuto });
@@ -58,7 +54,7 @@ describe('CanaleComandi: what is handed over', () => {
     c.esegui(() => inviato('1234#P001#Sala\uD83D#Cucina 🍳#'));
     expect(b.sms.texts).toEqual(['1234#P001#Sala\uFFFD#Cucina 🍳#']);
     b.sms.last.succeed();
-    await risposte();
+    await microtaskEsauriti();
     expect(b.guardia.IsTastoPremuto).toBe(false);
   });
 });
@@ -82,7 +78,7 @@ describe('CanaleComandi: the command history', () => {
       vi.useRealTimers();
     }
     b.sms.last.fail();
-    await risposte();
+    await microtaskEsauriti();
     expect(b.registro).toEqual(['sms +39 333 1234567 1234#USC1#', 'noted Apri ••••#USC1#', 'toast ERROR', 'answered ERROR']);
   });
 
@@ -96,7 +92,7 @@ describe('CanaleComandi: the command history', () => {
     try {
       expect(c.esegui(() => inviato('1234#STATO#'), { etichetta: 'Richiedi Stato' })).toBe('inviata');
       b.sms.last.succeed();
-      await risposte();
+      await microtaskEsauriti();
     } finally {
       debug.mockRestore();
     }
@@ -125,7 +121,7 @@ describe('CanaleComandi: the guard state table', () => {
     const c = b.canale('centrale');
     c.esegui(() => inviato('1234#INS#1#'));
     b.sms.last.succeed();
-    await risposte();
+    await microtaskEsauriti();
     b.registro.length = 0;
 
     expect(c.esegui(() => rifiutato("Selezionare almeno un'area"))).toBe('rifiutata');
@@ -158,7 +154,7 @@ describe('CanaleComandi: the guard state table', () => {
     const b = banco('ios');
     b.canale('centrale').esegui(() => inviato('1234#STATO#'));
     b.sms.last.succeed();
-    await risposte();
+    await microtaskEsauriti();
     expect(b.guardia.IsTastoPremuto).toBe(false);
     expect(b.registro.at(-1)).toBe('toast SMS INVIATO');
   });
@@ -168,7 +164,7 @@ describe('CanaleComandi: the guard state table', () => {
     const c = b.canale('centrale');
     c.esegui(() => inviato('1234#STATO#'));
     b.sms.last.fail();
-    await risposte();
+    await microtaskEsauriti();
     expect(b.guardia.IsTastoPremuto).toBe(false);
     expect(b.registro.at(-1)).toBe('toast ERROR');
     expect(c.esegui(() => inviato('1234#STATO#'))).toBe('inviata');
@@ -178,7 +174,7 @@ describe('CanaleComandi: the guard state table', () => {
   it('in flight, the service never answers: the guard stays taken for every screen', async () => {
     const b = banco();
     b.canale('centrale').esegui(() => inviato('1234#STATO#'));
-    await risposte();
+    await microtaskEsauriti();
     for (const s of ['centrale', 'zone', 'comandi', 'eventi'] as const) {
       expect(b.canale(s).esegui(() => inviato('1234#BLC#'))).toBe('ignorata');
     }
@@ -191,7 +187,7 @@ describe('CanaleComandi: the guard state table', () => {
     b.canale('centrale').esegui(() => inviato('1234#STATO#'));
     b.guardia.IsTastoPremuto = false; // the tabs screen's resume handler
     b.sms.last.succeed();
-    await risposte();
+    await microtaskEsauriti();
     expect(b.guardia.IsTastoPremuto).toBe(false);
     expect(b.registro.at(-1)).toBe('toast SMS INVIATO');
   });
@@ -207,12 +203,12 @@ describe('CanaleComandi: the guard state table', () => {
     expect(b.guardia.IsTastoPremuto).toBe(true);
 
     prima.fail();
-    await risposte();
+    await microtaskEsauriti();
     expect(b.guardia.IsTastoPremuto).toBe(false);
     expect(b.registro.at(-1)).toBe('toast ERROR');
 
     seconda.succeed();
-    await risposte();
+    await microtaskEsauriti();
     expect(b.guardia.IsTastoPremuto).toBe(false);
     expect(b.registro.at(-1)).toBe('toast SMS INVIATO');
   });
@@ -300,7 +296,7 @@ describe('CanaleComandi: edge cases of the send step', () => {
       const toast = vi.fn();
       const c = new CanaleComandi({ schermata: 'centrale', impianto: { numerosim: '333' }, guardia, sms: { send }, sistemaOperativo: () => 'ios', toast });
       c.esegui(() => inviato('1234#STATO#'));
-      await risposte();
+      await microtaskEsauriti();
       expect(guardia.IsTastoPremuto).toBe(false);
       expect(toast.mock.calls).toEqual([['ERROR']]);
     }
@@ -531,7 +527,7 @@ describe('CanaleComandi: any sequence of presses, answers, resumes and timer tic
             const invio = aperti[a.quale % aperti.length];
             if (a.successo) invio.succeed();
             else invio.fail();
-            await risposte();
+            await microtaskEsauriti();
             preso = false;
             toastAttesi.push(a.successo ? 'SMS INVIATO' : 'ERROR');
           } else if (a.tipo === 'resume') {

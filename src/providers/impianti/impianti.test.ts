@@ -1,6 +1,7 @@
 import { Injector } from '@angular/core';
 import { describe, expect, it } from 'vitest';
 
+import { microtaskEsauriti } from '../../common/microtask-esauriti.fake';
 import { nuovoImpianto } from '../../domain/impianto/catalogo';
 import { copiaImpianto } from '../../domain/impianto/impianto';
 import { FINESTRE } from '../../platform/finestre/finestre';
@@ -26,11 +27,6 @@ function finestre(stored: string | null = serializzaImpianti([imp('Casa')])) {
 }
 
 const nomi = (i: Impianti) => i.lista().map((x) => x.nome);
-
-/** Lets the announcements and the reads they set off run. */
-async function quiete(): Promise<void> {
-  for (let i = 0; i < 30; i++) await Promise.resolve();
-}
 
 describe('the installation list', () => {
   it('is empty and refuses saves until the stored list has arrived', async () => {
@@ -93,7 +89,7 @@ describe('two windows on one store', () => {
     expect(await a.save()).toBe(true);
     expect(await b.save()).toBe(true);
     expect(nomiMemorizzati()).toEqual(['Casa', 'Villa', 'Ufficio']);
-    await quiete();
+    await microtaskEsauriti();
     expect(nomi(a)).toEqual(['Casa', 'Villa', 'Ufficio']);
     expect(nomi(b)).toEqual(['Casa', 'Villa', 'Ufficio']);
   });
@@ -109,7 +105,7 @@ describe('two windows on one store', () => {
 
     a.rimuovi(a.allaPosizione(1)!);
     await a.save();
-    await quiete();
+    await microtaskEsauriti();
     // B shows A's removal at once, with its own change still pending.
     expect(nomi(b)).toEqual(['Villa al mare']);
     expect(b.posizione(villa)).toBe(1);

@@ -1,6 +1,7 @@
 import { Injector } from '@angular/core';
 import { describe, expect, it } from 'vitest';
 
+import { microtaskEsauriti } from '../../common/microtask-esauriti.fake';
 import { nuovoImpianto } from '../../domain/impianto/catalogo';
 import { FINESTRE } from '../../platform/finestre/finestre';
 import { FakeFinestre } from '../../platform/finestre/finestre.fake';
@@ -18,20 +19,15 @@ function setup(initial: Record<string, string> = {}) {
   return { store, registro: injector.get(Registro), data: injector.get(Data) };
 }
 
-/** Lets the history's writes finish. */
-async function scritture(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-}
-
 const casa = Object.assign(nuovoImpianto('Casa', '333', '1234', 'Zelit32'), { id: 'a1' });
 
 describe('Registro', () => {
   it('records a hand-over once answered, newest first, and erases it with the installation', async () => {
     const { registro } = setup();
     registro.consegnato(casa, { etichetta: 'Uno', testo: '••••#A#' })('SMS INVIATO');
-    await scritture();
+    await microtaskEsauriti();
     registro.consegnato(casa, { etichetta: 'Due', testo: '••••#B#' })('ERROR');
-    await scritture();
+    await microtaskEsauriti();
     expect((await registro.voci('a1')).map((v) => [v.etichetta, v.testo, v.esito])).toEqual([
       ['Due', '••••#B#', 'ERROR'],
       ['Uno', '••••#A#', 'SMS INVIATO'],
@@ -45,21 +41,21 @@ describe('Registro', () => {
     const fine = registro.consegnato(casa, { etichetta: 'Uno', testo: '••••#A#' });
     data.sospendiScritture(true);
     fine('SMS INVIATO');
-    await scritture();
+    await microtaskEsauriti();
     expect(await registro.voci('a1')).toHaveLength(1);
     // A screen's own erasure is refused while locked.
     expect(await registro.cancella(['a1'], true)).toBe(false);
     const tardiva = registro.consegnato(casa, { etichetta: 'Due', testo: '••••#B#' });
     await data.cancellaTutto();
     tardiva('SMS INVIATO');
-    await scritture();
+    await microtaskEsauriti();
     expect(store.values.has('REGISTRO')).toBe(false);
   });
 
   it('records nothing for an installation with no identifier that is not in the list', async () => {
     const { registro, store } = setup();
     registro.consegnato(nuovoImpianto('X', '1', '1', 'Zelit32'), { etichetta: 'U', testo: 'T' })('SMS INVIATO');
-    await scritture();
+    await microtaskEsauriti();
     expect(store.values.has('REGISTRO')).toBe(false);
   });
 });

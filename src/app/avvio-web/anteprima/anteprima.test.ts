@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { STATO_ELENCO } from '../../common/messaggi';
+import { STATO_ELENCO } from '../../../common/messaggi';
 import { appAvviata, aspettoIos, avviaAnteprima, contenutoAnteprima, togliAnteprima } from './anteprima';
 
 const LISTA = JSON.stringify([

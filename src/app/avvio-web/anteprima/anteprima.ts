@@ -1,7 +1,7 @@
-import { SPRITE_ICONE, type NomeIcona } from '../../components/icona/icone';
-import { SENZA_NOME } from '../../common/messaggi';
-import { TITOLO_ELENCO, avvisoElenco } from '../../pages/home/home-rules';
-import { KEY_ABILCODE, KEY_IMPIANTI, caricaImpianti, leggiAbilCode } from '../../domain/forme';
+import { SPRITE_ICONE, type NomeIcona } from '../icona/icone';
+import { SENZA_NOME } from '../../../common/messaggi';
+import { TITOLO_ELENCO, avvisoElenco } from '../../../pages/home/home-rules';
+import { KEY_ABILCODE, KEY_IMPIANTI, caricaImpianti, leggiAbilCode } from '../../../domain/forme';
 
 /**
  * The first picture of the installation list. On the web the app's code
