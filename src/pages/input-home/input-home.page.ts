@@ -11,7 +11,6 @@ import { Blocco } from '../../providers/blocco/blocco';
 import { testoAttesa } from '../../providers/blocco/attesa';
 import { LUNGHEZZA_CODICE, rispondiAlCodice } from '../../providers/blocco/completion-rules';
 import { CLASSE_OVERLAY_BLOCCO } from '../../providers/blocco/overlay';
-import { Data } from '../../providers/data/data';
 import { Toast } from '../../providers/toast/toast';
 
 /**
@@ -31,7 +30,6 @@ import { Toast } from '../../providers/toast/toast';
 })
 export class InputHomePage {
   private readonly blocco = inject(Blocco);
-  private readonly data = inject(Data);
   private readonly toast = inject(Toast);
   private readonly injector = inject(Injector);
   private readonly doc = inject(DOCUMENT);
@@ -71,7 +69,7 @@ export class InputHomePage {
       const risposta = rispondiAlCodice(codice, {
         noto: () => this.appcode(),
         aggiorna: (noto) => this.blocco.aggiornaCodice(noto),
-        salvaCode: (c) => this.data.adottaCode(c),
+        salvaCode: (c) => this.blocco.adottaCodice(c),
         entra: () => this.toHome(),
         erroreMemorizzazione: () => void this.toast.presentToast(ERRORE_MEMORIZZAZIONE, { sulBlocco: true }),
         inAttesa: () => this.attesa() > 0,

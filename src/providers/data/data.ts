@@ -108,6 +108,19 @@ export class Data {
     }
   }
 
+  /**
+   * The text stored under `chiave` exactly as the store gives it (the backups' reads).
+   * @throws as the store's read does: a StoreUnreadableError for a value that cannot be read.
+   */
+  leggiTesto(chiave: string): Promise<string | null> {
+    return this.store.get(chiave);
+  }
+
+  /** The stored keys that begin with `prefisso`. @throws when the store cannot be listed. */
+  chiavi(prefisso: string): Promise<string[]> {
+    return this.store.keys(prefisso);
+  }
+
   /** A mark of the store's present life: {@link scriviRegistro} refuses an entry made before everything was erased. */
   epoca(): number {
     return this.azzeramenti;
@@ -145,8 +158,8 @@ export class Data {
   }
 
   /**
-   * Writes `testo` under "allimp" exactly as it is (an imported list).
-   * Refused as {@link save} is. @returns whether the text is now stored.
+   * Writes `testo` under "allimp" exactly as it is (an imported list, through
+   * `Impianti`). Refused as {@link save} is. @returns whether the text is now stored.
    */
   scriviTestoImpianti(testo: string): Promise<boolean> {
     if (this.listaProtetta || this.sospese) return Promise.resolve(false);

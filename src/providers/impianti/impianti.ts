@@ -15,7 +15,8 @@ interface Stato {
 }
 
 /**
- * The app's installation list: the one owner of it in memory. The list
+ * The app's installation list: the one owner of it in memory, and the one
+ * writer of "allimp" (an import writes through {@link scriviTesto}). The list
  * screen loads it from the store each time it is created; the editor and the
  * settings screens change it (add, replace one, remove one) and have it
  * stored (`save`). Records are never changed in place: a change replaces the
@@ -174,6 +175,17 @@ export class Impianti {
       }
       return true;
     });
+  }
+
+  /**
+   * Writes `testo` under "allimp" exactly as it is: the list an import or a
+   * restore brings. Call it only while holding the windows' lock of the list
+   * (as a backup import does), and reload the list afterwards.
+   * @returns whether the text is now stored (false when refused: the stored
+   *   list could not be read nor kept aside, or the app is locked).
+   */
+  scriviTesto(testo: string): Promise<boolean> {
+    return this.data.scriviTestoImpianti(testo);
   }
 
   /** Another window stored the list: this one reads it again, its own changes carried over. */
