@@ -6,6 +6,10 @@ import { Impianto } from '../impianto/impianto';
 import {
   ComandoNonDisponibileError,
   type EsitoComposizione,
+  type ParolaArea,
+  type ParolaUscita,
+  type ParolaZona,
+  type PulsanteComando,
   RIFIUTI,
   bloccaCiclo,
   comandoArea,
@@ -66,6 +70,36 @@ function cambiato(creato: string, attuale: string, modifiche: Partial<Impianto> 
 }
 
 const testo = (t: string): EsitoComposizione => ({ testo: t });
+
+/** What the operation button `p` names composes over `checked`, as each control screen runs it. */
+function componi(schermata: 'centrale' | 'zone' | 'uscite' | 'gestione', i: Impianto, p: PulsanteComando, checked: readonly boolean[]): EsitoComposizione {
+  const operazioni: Record<string, Partial<Record<PulsanteComando['operazione'], () => EsitoComposizione>>> = {
+    centrale: {
+      InviaCmdArea: () => comandoArea(i, checked, p.parola as ParolaArea),
+      InviaComando: () => comandoMascheraAree(i, checked),
+      RichiediStato: () => statoCentrale(i),
+    },
+    zone: {
+      InviaCmdZona: () => comandoZona(i, checked, p.parola as ParolaZona),
+      InviaComando: () => comandoMascheraZone(i, checked),
+      RichiediStato: () => statoZone(i),
+    },
+    uscite: {
+      InviaCmdUscita: () => comandoUscita(i, checked, p.parola as ParolaUscita),
+      InviaComando: () => comandoMascheraUscite(i, checked),
+      RichiediStato: () => statoUscite(i),
+    },
+    gestione: {
+      RichiediEventi: () => memoriaEventi(i),
+      RichiediMemAll: () => memoriaAllarmi(i),
+      BloccaCiclo: () => bloccaCiclo(i),
+      RichiediStato: () => statoGestione(i),
+    },
+  };
+  const operazione = operazioni[schermata][p.operazione];
+  if (!operazione) throw new Error(`${p.operazione} is no operation of the ${schermata} screen`);
+  return operazione();
+}
 const rifiuto = (r: string): EsitoComposizione => ({ rifiuto: r });
 
 describe('cornice', () => {
@@ -390,7 +424,7 @@ describe('what the control screens offer', () => {
       ['InviaCmdArea', 'DIS'],
       ['RichiediStato', undefined],
     ]);
-    expect(pulsanti.map((p) => p.componi(sel(4, 2)))).toEqual([
+    expect(pulsanti.map((p) => componi('centrale', z, p, sel(4, 2)))).toEqual([
       testo('1234#INS#2#'),
       testo('1234#PAR1#2#'),
       testo('1234#PAR2#2#'),
@@ -405,7 +439,7 @@ describe('what the control screens offer', () => {
       expect(etichette(p)).toEqual(['Invia Comando', 'Richiedi Stato']);
       expect(p.map((x) => x.operazione)).toEqual(['InviaComando', 'RichiediStato']);
     }
-    expect(pulsantiCentrale(imp('Tordel3GSM'), false)[0].componi(sel(1, 1))).toEqual(testo('1234#U1ON#'));
+    expect(componi('centrale', imp('Tordel3GSM'), pulsantiCentrale(imp('Tordel3GSM'), false)[0], sel(1, 1))).toEqual(testo('1234#U1ON#'));
   });
 
   it('disarm label by platform', () => {
@@ -415,13 +449,13 @@ describe('what the control screens offer', () => {
 
   it('zones screen buttons by family', () => {
     expect(etichette(pulsantiZone(imp('Marun20')))).toEqual(['Invia INCLUDI', 'Invia ESCLUDI', 'Richiedi Stato']);
-    expect(pulsantiZone(imp('Marun20')).map((p) => p.componi(sel(20, 20)))).toEqual([
+    expect(pulsantiZone(imp('Marun20')).map((p) => componi('zone', imp('Marun20'), p, sel(20, 20)))).toEqual([
       testo('1234#INC#20#'),
       testo('1234#ESC#20#'),
       testo('1234#STATOESC#'),
     ]);
     expect(etichette(pulsantiZone(imp('Tordel4GSM')))).toEqual(['Invia Comando', 'Richiedi Stato']);
-    expect(pulsantiZone(imp('Tordel4GSM'))[0].componi(sel(4, 1))).toEqual(testo('1234#IE#0111#'));
+    expect(componi('zone', imp('Tordel4GSM'), pulsantiZone(imp('Tordel4GSM'))[0], sel(4, 1))).toEqual(testo('1234#IE#0111#'));
     expect(pulsantiZone(imp('Tordel3GSM'))).toEqual([]);
   });
 
@@ -429,13 +463,13 @@ describe('what the control screens offer', () => {
     expect(etichette(pulsantiUscite(imp('Orvex64')))).toEqual(['Invia ON', 'Invia OFF', 'Richiedi Stato']);
     expect(pulsantiUscite(imp('Orvex64')).map((p) => p.parola)).toEqual(['USCON', 'USCOF', undefined]);
     expect(etichette(pulsantiUscite(imp('Tordel8GSM')))).toEqual(['Invia Comando', 'Richiedi Stato']);
-    expect(pulsantiUscite(imp('Marun816GSM'))[1].componi([])).toEqual(testo('1234#SUSC#Uscita 1#Uscita 2#'));
+    expect(componi('uscite', imp('Marun816GSM'), pulsantiUscite(imp('Marun816GSM'))[1], [])).toEqual(testo('1234#SUSC#Uscita 1#Uscita 2#'));
     expect(pulsantiUscite(imp('Tordel4GSM'))).toEqual([]);
     expect(pulsantiUscite(imp('Tordel3GSM'))).toEqual([]);
   });
 
   it('management screen buttons by family', () => {
-    const gestione = (id: string) => pulsantiGestione(imp(id)).map((p) => [p.etichetta, p.operazione, p.componi([])]);
+    const gestione = (id: string) => pulsantiGestione(imp(id)).map((p) => [p.etichetta, p.operazione, componi('gestione', imp(id), p, [])]);
     expect(gestione('Orvex64')).toEqual([
       ['Richiedi memoria eventi', 'RichiediEventi', testo('1234#LOG#')],
       ['Blocca ciclo allarme', 'BloccaCiclo', testo('1234#BLC#')],
@@ -728,10 +762,10 @@ describe('properties of every composition', () => {
     proprieta((s) => {
       const prima = structuredClone(s);
       const pulsanti = [
-        ...pulsantiCentrale(s.impianto, true).map((p) => () => p.componi(s.selAree)),
-        ...pulsantiZone(s.impianto).map((p) => () => p.componi(s.selZone)),
-        ...pulsantiUscite(s.impianto).map((p) => () => p.componi(s.selUscite)),
-        ...pulsantiGestione(s.impianto).map((p) => () => p.componi([])),
+        ...pulsantiCentrale(s.impianto, true).map((p) => () => componi('centrale', s.impianto, p, s.selAree)),
+        ...pulsantiZone(s.impianto).map((p) => () => componi('zone', s.impianto, p, s.selZone)),
+        ...pulsantiUscite(s.impianto).map((p) => () => componi('uscite', s.impianto, p, s.selUscite)),
+        ...pulsantiGestione(s.impianto).map((p) => () => componi('gestione', s.impianto, p, [])),
       ];
       expect(pulsanti.length).toBeGreaterThan(0);
       for (const premi of pulsanti) expect(premi()).toEqual(premi());

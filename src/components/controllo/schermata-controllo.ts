@@ -2,7 +2,7 @@ import { inject } from '@angular/core';
 
 import { Navigazione } from '../../app/navigazione';
 import type { Impianto } from '../impianto/impianto';
-import type { EsitoComposizione, PulsanteComando } from '../comandi-sms/comandi-sms';
+import type { EsitoComposizione } from '../comandi-sms/comandi-sms';
 import { CanaleComandi, type DescrizioneComando, type EsitoPressione, type SchermataComandi } from '../comandi-sms/canale-comandi';
 import { mascheraTesta } from '../../domain/registro-comandi';
 import { APP_PLATFORM } from '../../platform/app-platform/app-platform';
@@ -15,8 +15,7 @@ import { Toast } from '../../providers/toast/toast';
 /**
  * What every control screen does the same way: its command channel over the
  * opened installation, its toast, and the way back to the list. Each screen
- * adds its own command operations, and its buttons run their own commands
- * through {@link invia}.
+ * adds its own command operations, which its buttons run, each through {@link esegui}.
  */
 export abstract class SchermataControllo {
   private readonly guardia = inject(GlobalProvider);
@@ -63,19 +62,9 @@ export abstract class SchermataControllo {
     return this.canale?.esegui(componi, descrizione) ?? 'ignorata';
   }
 
-  /** A command button was pressed: its own command, over the screen's selection. */
-  protected invia(p: PulsanteComando, checked: readonly boolean[] = []): EsitoPressione {
-    return this.esegui(() => p.componi(checked), { etichetta: p.etichetta });
-  }
-
   /** Whether a command is in flight: a press now would be ignored. */
   protected inVolo(): boolean {
     return this.guardia.IsTastoPremuto;
-  }
-
-  /** Sends the last composed text; the guard must already be taken. */
-  SendSms(): void {
-    this.canale?.SendSms();
   }
 
   /** Shows the app's toast. */
