@@ -2,7 +2,7 @@ import { EnvironmentInjector, createEnvironmentInjector, type Injector } from '@
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { BackupFlussoComponent, type ModoBackup } from './backup-flusso.component';
-import { TITOLI_BACKUP } from './testi-backup';
+import { TITOLI_BACKUP } from '../../common/messaggi-backup';
 
 /**
  * Opens the backup dialog over the current screen. The app sets up no

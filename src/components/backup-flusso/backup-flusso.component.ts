@@ -18,11 +18,10 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
 import { Navigazione } from '../../app/navigazione';
-import { ERRORE_MEMORIZZAZIONE, SENZA_NOME } from '../../common/messaggi';
+import { ERRORE_MEMORIZZAZIONE, SENZA_NOME, testoAttesa } from '../../common/messaggi';
 import { avvisoEliminazione } from '../../domain/copie-recupero';
 import { daAggiungere, daSostituire, esaminaImportazione, frasiEsame, notaRecord, type EsameImportazione } from '../../domain/importazione';
 import { CONSIGLIO_PASSPHRASE, erroreNuovaPassphrase, type Stimatore } from '../../domain/passphrase';
-import { testoAttesa } from '../../providers/blocco/attesa';
 import { Blocco } from '../../providers/blocco/blocco';
 import { LUNGHEZZA_CODICE, rispondiAlCodice } from '../../providers/blocco/completion-rules';
 import { Impianti } from '../../providers/impianti/impianti';
@@ -34,8 +33,17 @@ import { BackupImpianti, type EsitoImportazione } from '../../providers/backup/b
 import { Toast } from '../../providers/toast/toast';
 import type { FaseBackup } from '../backup/cifratura-backup';
 import { ErroreLavoro, EsecutoreBackup } from '../backup/esecutore-backup';
-import { ErroreBackup, MESSAGGI_ERRORE_BACKUP, controllaDimensione, nomeFileBackup, type ContenutoBackup } from '../backup/formato-backup';
-import { TESTI_FASE, TITOLI_BACKUP, domandaSostituisci, frasiCopie, messaggioLavoro, quantiImpianti } from './testi-backup';
+import { ErroreBackup, controllaDimensione, nomeFileBackup, type ContenutoBackup } from '../backup/formato-backup';
+import {
+  FLUSSO_BACKUP,
+  MESSAGGI_ERRORE_BACKUP,
+  TESTI_FASE,
+  TITOLI_BACKUP,
+  domandaSostituisci,
+  frasiCopie,
+  quantiImpianti,
+} from '../../common/messaggi-backup';
+import { messaggioLavoro } from './testi-backup';
 
 addIcons({ close });
 
@@ -217,7 +225,7 @@ export class BackupFlussoComponent implements OnInit, OnDestroy {
       },
       (err: unknown) => {
         console.error('backup files not available', err);
-        this.errore.set('Impossibile accedere ai file su questo dispositivo');
+        this.errore.set(FLUSSO_BACKUP.fileInaccessibili);
       },
     );
     if (this.modo() === 'esporta') void this.controllaEsportabile();
@@ -262,7 +270,7 @@ export class BackupFlussoComponent implements OnInit, OnDestroy {
       stima = await this.caricaStimatore();
     } catch (err) {
       console.error('passphrase strength estimator not available', err);
-      this.errore.set('Impossibile controllare la passphrase: riprova');
+      this.errore.set(FLUSSO_BACKUP.passphraseNonControllata);
       this.stimatore = null;
       return;
     } finally {
@@ -312,12 +320,12 @@ export class BackupFlussoComponent implements OnInit, OnDestroy {
       (r) => {
         if (r === 'fatto' && !this.fermo.signal.aborted) {
           void this.chiudi('fatto');
-          void this.toast.presentToast('File esportato');
+          void this.toast.presentToast(FLUSSO_BACKUP.esportato);
         }
       },
       (err: unknown) => {
         console.debug('backup file not handed over', err);
-        if (!this.fermo.signal.aborted) this.errore.set('Impossibile salvare il file');
+        if (!this.fermo.signal.aborted) this.errore.set(FLUSSO_BACKUP.nonSalvato);
       },
     );
   }
@@ -391,7 +399,7 @@ export class BackupFlussoComponent implements OnInit, OnDestroy {
       },
       (err: unknown) => {
         console.debug('file chooser failed', err);
-        if (!this.fermo.signal.aborted) this.errore.set('Impossibile aprire la scelta del file');
+        if (!this.fermo.signal.aborted) this.errore.set(FLUSSO_BACKUP.sceltaNonAperta);
       },
     );
   }
@@ -438,7 +446,7 @@ export class BackupFlussoComponent implements OnInit, OnDestroy {
         come === 'sostituisci'
           ? await chiediConferma(this.injector, domandaSostituisci(attuali, this.daSostituire(), avviso))
           : avviso === null ||
-            (await chiediConferma(this.injector, { titolo: 'Copie di recupero', messaggio: avviso, annulla: 'Annulla', conferma: 'Aggiungi' }));
+            (await chiediConferma(this.injector, { titolo: FLUSSO_BACKUP.copieTitolo, messaggio: avviso, annulla: FLUSSO_BACKUP.copieAnnulla, conferma: FLUSSO_BACKUP.copieConferma }));
     } finally {
       this.chiedendo = false;
     }
@@ -462,23 +470,23 @@ export class BackupFlussoComponent implements OnInit, OnDestroy {
     // A new list screen reads the store again: it shows what is stored now.
     if (!(await this.nav.setRoot('HomePage'))) return;
     if (come === 'aggiungi') {
-      void this.toast.presentToast(this.daAggiungere() > 0 ? 'Impianti importati' : 'Copie di recupero importate');
+      void this.toast.presentToast(this.daAggiungere() > 0 ? FLUSSO_BACKUP.importati : FLUSSO_BACKUP.copieImportate);
       return;
     }
     // Bound to the list just shown: once another screen replaces it, or the lock comes in, the undo does nothing.
     const elenco = this.navigazione.vista();
     const backup = this.backup;
     const toast = this.toast;
-    void toast.presentToast('Impianti importati', {
+    void toast.presentToast(FLUSSO_BACKUP.importati, {
       azione: {
-        testo: 'Annulla',
+        testo: FLUSSO_BACKUP.annulla,
         esegui: async () => {
           if (!elenco.attiva()) return;
           if ((await backup.ripristina(precedente ?? '[]')) !== 'fatto') {
             void toast.presentToast(ERRORE_MEMORIZZAZIONE);
             return;
           }
-          if (await elenco.setRoot('HomePage')) void toast.presentToast('Importazione annullata');
+          if (await elenco.setRoot('HomePage')) void toast.presentToast(FLUSSO_BACKUP.annullata);
         },
       },
     });
@@ -503,8 +511,8 @@ export class BackupFlussoComponent implements OnInit, OnDestroy {
     let messaggio: string | null;
     if (err instanceof ErroreLavoro) messaggio = messaggioLavoro(err, this.modo());
     else if (err instanceof ErroreBackup) messaggio = MESSAGGI_ERRORE_BACKUP[err.codice];
-    else if (this.modo() === 'esporta') messaggio = 'Impossibile leggere gli impianti memorizzati';
-    else messaggio = 'Impossibile leggere il file';
+    else if (this.modo() === 'esporta') messaggio = FLUSSO_BACKUP.storeIlleggibile;
+    else messaggio = FLUSSO_BACKUP.fileIlleggibile;
     if (!(err instanceof ErroreLavoro) && !(err instanceof ErroreBackup)) console.debug('backup flow failed', err);
     this.errore.set(messaggio);
     this.passo.set(passo);

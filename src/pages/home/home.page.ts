@@ -10,7 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { togliAnteprima } from '../../app/anteprima/anteprima';
 import { Indietro } from '../../app/indietro';
 import { Navigazione } from '../../app/navigazione';
-import { ALERT_RIMOZIONE, ERRORE_MEMORIZZAZIONE, SENZA_NOME } from '../../common/messaggi';
+import { ALERT_RIMOZIONE, ERRORE_MEMORIZZAZIONE, SENZA_NOME, opzioniDi } from '../../common/messaggi';
 import { IconaComponent } from '../../components/icona/icona.component';
 import type { Impianto } from '../../components/impianto/impianto';
 import { APP_PLATFORM } from '../../platform/app-platform/app-platform';
@@ -44,6 +44,7 @@ export class HomePage implements OnInit {
   protected readonly titolo = TITOLO_ELENCO;
   /** What a row of an installation without a name reads, in the secondary style. */
   protected readonly senzaNome = SENZA_NOME;
+  protected readonly opzioniDi = opzioniDi;
 
   /** Whether the stored list has arrived; until then the screen's controls do nothing. */
   protected readonly caricato = this.impianti.caricata;

@@ -4,11 +4,10 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { BLOCCO, ERRORE_MEMORIZZAZIONE } from '../../common/messaggi';
+import { BLOCCO, ERRORE_MEMORIZZAZIONE, testoAttesa } from '../../common/messaggi';
 import { chiediConferma } from '../../components/conferma/chiedi-conferma';
 import { PasscodeKeypad, type PasscodeOptions } from '../../components/passcode-keypad/passcode-keypad.component';
 import { Blocco } from '../../providers/blocco/blocco';
-import { testoAttesa } from '../../providers/blocco/attesa';
 import { LUNGHEZZA_CODICE, rispondiAlCodice } from '../../providers/blocco/completion-rules';
 import { CLASSE_OVERLAY_BLOCCO } from '../../providers/blocco/overlay';
 import { Toast } from '../../providers/toast/toast';
