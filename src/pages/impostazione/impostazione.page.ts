@@ -13,6 +13,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { Indietro } from '../../app/indietro';
 import { Navigazione } from '../../app/navigazione';
 import { soloCifre } from '../../common/filtri-campo';
+import { testoDaInput, type EventoInput } from '../../components/campo-filtrato/campo-filtrato';
 import { ERRORE_MEMORIZZAZIONE, ESITI_SICUREZZA, REGOLA_BLOCCO } from '../../common/messaggi';
 import { IntestazioneComponent } from '../../components/intestazione/intestazione.component';
 import { Blocco } from '../../providers/blocco/blocco';
@@ -150,12 +151,8 @@ export class ImpostazionePage {
   }
 
   /** Keeps only the digits of what was typed or pasted into `campo`. */
-  protected digita(campo: Campo, event: CustomEvent<{ value?: string | null }>): void {
-    const cifre = soloCifre(event.detail.value ?? '');
-    const input = event.target as HTMLIonInputElement;
-    // The field shows what was typed until it is told otherwise, even when the digits did not change.
-    if (input.value !== cifre) input.value = cifre;
-    this.campo(campo).set(cifre);
+  protected digita(campo: Campo, event: EventoInput): void {
+    this.campo(campo).set(testoDaInput(event, soloCifre));
   }
 
   private campo(campo: Campo): WritableSignal<string> {
