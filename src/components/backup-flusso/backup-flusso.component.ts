@@ -292,7 +292,7 @@ export class BackupFlussoComponent implements OnInit, OnDestroy {
       if (this.fermo.signal.aborted) return;
       this.testoFile = testo;
       this.nomeFile.set(nomeFileBackup(new Date()));
-      this.consegne.set(this.files()?.consegne(this.nomeFile()) ?? []);
+      this.consegne.set(this.files()?.deliveryModes(this.nomeFile()) ?? []);
       this.copieEsportate.set(letto.contenuto.recovered.length);
       this.copieIlleggibili.set(letto.copieIlleggibili);
       this.passo.set('pronto');
@@ -312,7 +312,7 @@ export class BackupFlussoComponent implements OnInit, OnDestroy {
     let esito: Promise<'fatto' | 'annullato'>;
     try {
       // The share sheet takes the user out of the app and back: that return does not lock.
-      esito = this.blocco.escursione(() => files.consegna(modo, this.nomeFile(), this.testoFile));
+      esito = this.blocco.escursione(() => files.deliver(modo, this.nomeFile(), this.testoFile));
     } catch (err) {
       esito = Promise.reject(err);
     }
@@ -365,7 +365,7 @@ export class BackupFlussoComponent implements OnInit, OnDestroy {
     let scelta;
     try {
       // The system's file chooser takes the user out of the app and back: that return does not lock.
-      scelta = this.blocco.escursione(() => files.scegli());
+      scelta = this.blocco.escursione(() => files.pick());
     } catch (err) {
       scelta = Promise.reject(err);
     }
@@ -382,7 +382,7 @@ export class BackupFlussoComponent implements OnInit, OnDestroy {
           this.lavora('esame');
           let dati: Uint8Array;
           try {
-            dati = await file.leggi();
+            dati = await file.read();
           } catch (err) {
             console.debug('picked file not read', err);
             throw new Error('file illeggibile', { cause: err });

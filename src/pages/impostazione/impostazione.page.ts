@@ -86,7 +86,7 @@ export class ImpostazionePage {
     const distruzione = inject(DestroyRef);
     distruzione.onDestroy(this.blocco.seguiCasella(this.AbilPass));
     distruzione.onDestroy(
-      inject(FINESTRE).ascolta((chiave) => {
+      inject(FINESTRE).listen((chiave) => {
         if (chiave === KEY_ABILCODE || chiave === KEY_CODE) void this.ricarica();
       }),
     );
@@ -191,7 +191,7 @@ export class ImpostazionePage {
   /** Shows the lock flag and the passcode as they are stored now (another window stored one of them). */
   private ricarica(): Promise<void> {
     return this.blocco.esclusivaCodice(async () => {
-      const [abilitato, codice] = await Promise.all([this.blocco.leggiFlag(), this.blocco.leggiCodice()]);
+      const [abilitato, codice] = await Promise.all([this.blocco.leggiAbilPass(), this.blocco.leggiCodice()]);
       this.AbilPass.set(abilitato);
       this.app_password.set(codice);
       this.codiceNelloStore = codiceNoto(codice);

@@ -111,7 +111,7 @@ export class BackupImpianti {
       // A file of this phone's own installations, added again, must not share their command histories.
       const ids = idUnivoci(lista.map((imp) => imp.id));
       lista.forEach((imp, i) => (imp.id = ids[i]));
-      if (aggiunti.length > 0) await passo(() => this.impianti.scriviTesto(serializzaImpianti(lista)));
+      if (aggiunti.length > 0) await passo(() => this.impianti.salvaTesto(serializzaImpianti(lista)));
       await this.limitaCopie();
     });
   }
@@ -197,7 +197,7 @@ export class BackupImpianti {
   /** Erases the recovered copy under `chiave`. @returns whether it is gone. */
   eliminaCopia(chiave: string): Promise<boolean> {
     if (!chiave.startsWith(PREFISSO_COPIE)) return Promise.resolve(false);
-    return this.finestre.esclusivo(KEY_IMPIANTI, () => this.data.rimuoviCopia(chiave));
+    return this.finestre.runExclusive(KEY_IMPIANTI, () => this.data.rimuoviCopia(chiave));
   }
 
   /**
@@ -215,7 +215,7 @@ export class BackupImpianti {
   /** Keeps `corrente` aside for `motivo` unless it is nothing, the empty list or `nuovo` itself, then writes `nuovo`. */
   private async sostituisciCon(nuovo: string, corrente: string | null, motivo: MotivoCopia, passo: Passo): Promise<void> {
     if (corrente !== null && corrente !== nuovo && !vuota(corrente)) await this.tieni(passo, corrente, motivo);
-    await passo(() => this.impianti.scriviTesto(nuovo));
+    await passo(() => this.impianti.salvaTesto(nuovo));
     await this.limitaCopie();
   }
 
@@ -256,7 +256,7 @@ export class BackupImpianti {
       if (segnale?.aborted) throw new Interrotto();
       if (!(await write())) throw new Error('the store refused or failed a write');
     };
-    return this.finestre.esclusivo(KEY_IMPIANTI, async () => {
+    return this.finestre.runExclusive(KEY_IMPIANTI, async () => {
       try {
         if (segnale?.aborted) return 'interrotto';
         await scrivi(passo);
@@ -307,7 +307,7 @@ export class BackupImpianti {
       if (presente) continue;
       let libera = copia.key;
       for (let n = 1; prese.has(libera); n++) libera = `${copia.key}-${n}`;
-      await passo(() => this.data.scriviCopia(libera, copia.value));
+      await passo(() => this.data.salvaCopia(libera, copia.value));
     }
   }
 }

@@ -18,7 +18,7 @@ function setup(cancellato: boolean, pulisci = vi.fn(async () => undefined)) {
     salvaAbilCode: vi.fn(async () => cancellato),
     salvaCode: vi.fn(async () => cancellato),
   };
-  const nav = { setRoot: vi.fn(async () => true), mostrata: vi.fn(() => 'TabsPage'), revoca: vi.fn(), precarica: vi.fn() };
+  const nav = { setRoot: vi.fn(async () => true), mostrata: vi.fn(() => 'TabsPage'), revoca: vi.fn(), preload: vi.fn() };
   const blocco = createEnvironmentInjector(
     [
       // A root injector, as the app's: the lock's effects are scheduled as the app schedules them.
@@ -31,7 +31,7 @@ function setup(cancellato: boolean, pulisci = vi.fn(async () => undefined)) {
       { provide: Toast, useValue: { sospendi: vi.fn() } },
       { provide: DOCUMENT, useValue: document },
       { provide: FINESTRE, useValue: {} },
-      { provide: FILE_BACKUP, useValue: async () => ({ pulisci }) },
+      { provide: FILE_BACKUP, useValue: async () => ({ cleanUp: pulisci }) },
       { provide: ContaTentativi, useValue: { azzera: vi.fn() } },
     ],
     Injector.NULL as EnvironmentInjector,

@@ -78,7 +78,7 @@ export class Blocco {
     // A resume must never wait for the network: as soon as the lock is on,
     // the lock screen's code is fetched, and the page keeps it from then on.
     effect(() => {
-      if (this.flag() === true) untracked(() => this.nav.precarica('InputHomePage'));
+      if (this.flag() === true) untracked(() => this.nav.preload('InputHomePage'));
     });
   }
 
@@ -94,7 +94,7 @@ export class Blocco {
     this.platform.onPause(() => this.lasciata());
     this.platform.onResume(() => this.HomePageResume());
     this.seguiInattivita();
-    this.finestre.ascolta((chiave) => this.cambiataAltrove(chiave));
+    this.finestre.listen((chiave) => this.cambiataAltrove(chiave));
     // The flag is read at once; the passcode once the platform is ready.
     void this.data.leggiAbilPass().then((on) => {
       this.flag.set(on);
@@ -172,10 +172,10 @@ export class Blocco {
     if (this.precaricato) return;
     this.precaricato = true;
     quandoLibero(() => {
-      this.nav.precarica('InputHomePage');
-      this.toast.precarica();
-      this.nav.precarica('TabsPage');
-      this.nav.precarica('AggiungiImpiantoPage');
+      this.nav.preload('InputHomePage');
+      this.toast.preload();
+      this.nav.preload('TabsPage');
+      this.nav.preload('AggiungiImpiantoPage');
     });
   }
 
@@ -214,7 +214,7 @@ export class Blocco {
    * @returns whether the write completed.
    */
   adottaCodice(codice: string): Promise<boolean> {
-    return this.data.adottaCode(codice);
+    return this.data.salvaPrimoCode(codice);
   }
 
   /** The lock screen knows more of the stored passcode (a first one being written, or written). */
@@ -228,7 +228,7 @@ export class Blocco {
   }
 
   /** Whether the lock is enabled, read afresh; see {@link Data.leggiAbilPass}. */
-  leggiFlag(): Promise<boolean> {
+  leggiAbilPass(): Promise<boolean> {
     return this.data.leggiAbilPass();
   }
 
@@ -262,7 +262,7 @@ export class Blocco {
   async cancellaTutto(): Promise<boolean> {
     if (!(await this.data.cancellaTutto())) return false;
     void this.caricaFile()
-      .then((file) => file.pulisci())
+      .then((file) => file.cleanUp())
       .catch((err: unknown) => console.debug('exported files not deleted', err));
     this.flag.set(false);
     this.codice.set({ tipo: 'nessuno' });
