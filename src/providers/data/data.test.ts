@@ -41,7 +41,7 @@ describe('Data', () => {
     const { data, store } = setup({ allimp: stored });
     const [imp] = (await data.leggiImpianti()).impianti;
     expect(imp!.codice).toBe('1234');
-    (await data.leggiImpianti()).impianti;
+    await data.leggiImpianti();
     const kept = [...store.values.entries()].filter(([k]) => k.startsWith(`${PREFISSO_RECUPERO}allimp:`));
     expect(kept.map(([, v]) => v)).toEqual([stored]);
     // The kept copy is written before anything that saves the list afterwards.
@@ -133,7 +133,7 @@ describe('Data', () => {
 
   it('tells the other windows of each completed write of its five keys, and of nothing else', async () => {
     const { data, store, finestre } = setup({ allimp: '[{"nome":1}]' });
-    (await data.leggiImpianti()).impianti;
+    await data.leggiImpianti();
     await data.save([]);
     await data.salvaAbilCode(true);
     await data.salvaPrimoCode('123456');
