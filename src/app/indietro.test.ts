@@ -23,11 +23,11 @@ function setup() {
   const bloccata = signal(false);
   let premuto: (() => void) | undefined;
   const tasto: TastoIndietro = {
-    ascolta: vi.fn((azione: () => void) => {
+    listen: vi.fn((azione: () => void) => {
       premuto = azione;
       return () => undefined;
     }),
-    esci: vi.fn(),
+    exit: vi.fn(),
   };
   let rispondi!: (esci: boolean) => void;
   const conferma = {
@@ -66,7 +66,7 @@ describe('Indietro', () => {
   it('listens to the platform once, however often it is started', () => {
     const { indietro, tasto } = setup();
     indietro.avvia();
-    expect(tasto.ascolta).toHaveBeenCalledTimes(1);
+    expect(tasto.listen).toHaveBeenCalledTimes(1);
   });
 
   it('runs the way back of the screen registered last, and after that screen is gone, of the one below', () => {
@@ -164,6 +164,6 @@ describe('Indietro', () => {
   it('leaves through the platform on the home screen', () => {
     const { indietro, tasto } = setup();
     indietro.esci();
-    expect(tasto.esci).toHaveBeenCalledTimes(1);
+    expect(tasto.exit).toHaveBeenCalledTimes(1);
   });
 });

@@ -54,7 +54,7 @@ export class Indietro {
   avvia(): void {
     if (this.avviato) return;
     this.avviato = true;
-    this.tasto.ascolta(() => this.indietro());
+    this.tasto.listen(() => this.indietro());
   }
 
   /**
@@ -102,6 +102,6 @@ export class Indietro {
 
   /** Back on the home screen: the Android app goes to the background; elsewhere nothing happens. */
   esci(): void {
-    this.tasto.esci();
+    this.tasto.exit();
   }
 }

@@ -42,11 +42,11 @@ export class IngressoBloccoApp implements IngressoBlocco {
   }
 
   precaricaBlocco(): void {
-    this.nav.precarica('InputHomePage');
+    this.nav.preload('InputHomePage');
   }
 
   precaricaSeguenti(): void {
-    this.nav.precarica('TabsPage');
-    this.nav.precarica('AggiungiImpiantoPage');
+    this.nav.preload('TabsPage');
+    this.nav.preload('AggiungiImpiantoPage');
   }
 }

@@ -77,7 +77,7 @@ export class Navigazione {
   }
 
   /** Fetches the code of `screen` now, so that opening it later waits for nothing. */
-  precarica(screen: NomeSchermata): void {
+  preload(screen: NomeSchermata): void {
     this.schermate[screen]().catch((err: unknown) => console.debug(`code of ${screen} not fetched`, err));
   }
 

@@ -52,6 +52,11 @@ export const SALVARE_PRIMA = "Salvare prima l'impianto";
 /** Shown in place of an empty installation name. */
 export const SENZA_NOME = 'Impianto senza nome';
 
+/** The accessible name of a row's options button. */
+export function opzioniDi(nome: string): string {
+  return `Opzioni di ${nome || 'impianto senza nome'}`;
+}
+
 /** The confirmation of a removal from the list. */
 export const ALERT_RIMOZIONE = {
   titolo: 'Sei sicuro di eliminare ?',
@@ -112,6 +117,14 @@ export const BLOCCO = {
   /** A first passcode was stored: it must be typed again to enter. */
   adottato: 'Codice memorizzato: inseriscilo di nuovo per entrare',
 } as const;
+
+/** The lock screen's message during a wait: "Troppi codici errati. Riprova tra 2:05". */
+export function testoAttesa(ms: number): string {
+  const secondi = Math.max(1, Math.ceil(ms / 1000));
+  const m = Math.floor(secondi / 60);
+  const s = secondi % 60;
+  return `Troppi codici errati. Riprova tra ${m}:${String(s).padStart(2, '0')}`;
+}
 
 /** What covers the app while the lock comes in, and says so when the lock screen cannot be shown. */
 export const COPERTURA = {

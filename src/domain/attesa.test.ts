@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
 import { NESSUN_TENTATIVO, leggiTentativi, scriviTentativi, type Tentativi } from './forme';
-import { attesaResidua, conResiduo, dopoCodiceErrato, leggiAttesa, tentativiIlleggibili, testoAttesa } from './attesa';
+import { testoAttesa } from '../common/messaggi';
+import { attesaResidua, conResiduo, dopoCodiceErrato, leggiAttesa, tentativiIlleggibili } from './attesa';
 
 const ORA = 1_800_000_000_000;
 const MINUTO = 60_000;

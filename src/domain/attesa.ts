@@ -99,11 +99,3 @@ export function conResiduo(t: Tentativi, resta: number): Tentativi {
   if (t.durata <= 0) return t;
   return { ...t, resta: Math.min(Math.max(Math.ceil(resta), 0), t.durata) };
 }
-
-/** The lock screen's message during a wait: "Troppi codici errati. Riprova tra 2:05". */
-export function testoAttesa(ms: number): string {
-  const secondi = Math.max(1, Math.ceil(ms / 1000));
-  const m = Math.floor(secondi / 60);
-  const s = secondi % 60;
-  return `Troppi codici errati. Riprova tra ${m}:${String(s).padStart(2, '0')}`;
-}

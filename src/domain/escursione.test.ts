@@ -140,7 +140,7 @@ describe('excursions on Android and iOS (Capacitor App events, the system file p
 
   it('file picked before the app is back: the return does not lock', async () => {
     const b = banco();
-    const scelta = b.e.durante(() => b.files.scegli());
+    const scelta = b.e.durante(() => b.files.pick());
     b.nativa.pausa();
     b.o.passa(30_000);
     b.scegli();
@@ -151,7 +151,7 @@ describe('excursions on Android and iOS (Capacitor App events, the system file p
 
   it('the app back before the picker answers: the return does not lock', async () => {
     const b = banco();
-    const scelta = b.e.durante(() => b.files.scegli());
+    const scelta = b.e.durante(() => b.files.pick());
     b.nativa.pausa();
     b.nativa.ripresa();
     await Promise.resolve();
@@ -162,7 +162,7 @@ describe('excursions on Android and iOS (Capacitor App events, the system file p
 
   it('the share sheet, closed or used: the return does not lock; a later pause does', async () => {
     const b = banco();
-    const consegna = b.e.durante(() => b.files.consegna('condividi', 'x.mykorvan', 'testo'));
+    const consegna = b.e.durante(() => b.files.deliver('condividi', 'x.mykorvan', 'testo'));
     // The file is written before the sheet opens; the app leaves with the sheet.
     await vi.waitFor(() => expect(b.p.share.share).toHaveBeenCalled());
     b.nativa.pausa();
@@ -178,7 +178,7 @@ describe('excursions on Android and iOS (Capacitor App events, the system file p
     const b = banco();
     b.nativa.pausa();
     b.nativa.ripresa();
-    const scelta = b.e.durante(() => b.files.scegli());
+    const scelta = b.e.durante(() => b.files.pick());
     b.nativa.pausa();
     b.o.passa(DURATA_ESCURSIONE_MS + 1_000);
     b.scegli();
@@ -222,7 +222,7 @@ describe('excursions in the browser (page visibility, the file chooser)', () => 
     ['the page shown again before the file is chosen', false],
   ])('%s: the return does not lock', async (_caso, primaLaScelta) => {
     const b = banco();
-    const scelta = b.e.durante(() => b.files.scegli());
+    const scelta = b.e.durante(() => b.files.pick());
     b.p.nascondi();
     if (primaLaScelta) b.scegli();
     b.p.mostra();
@@ -235,7 +235,7 @@ describe('excursions in the browser (page visibility, the file chooser)', () => 
     const b = banco();
     b.p.nascondi();
     b.p.mostra();
-    const scelta = b.e.durante(() => b.files.scegli());
+    const scelta = b.e.durante(() => b.files.pick());
     b.scegli();
     await scelta;
     b.p.nascondi();

@@ -1,3 +1,4 @@
+import { SENZA_NOME } from '../common/messaggi';
 import { MODELLI } from './impianto/catalogo';
 import { Impianto } from './impianto/impianto';
 import { ErrInput, FILTRI_CAMPI, controllaDatiCentrale, definisciStringaErroreToast } from './aggiungi-impianto-rules';
@@ -166,14 +167,9 @@ export function notaRecord(r: RecordEsaminato): string | null {
   return note.length > 0 ? note.join('; ') : null;
 }
 
-/** "N impianti", with the singular for one. */
-export function quantiImpianti(n: number): string {
-  return n === 1 ? '1 impianto' : `${n} impianti`;
-}
-
 /** The shown name of a record: its name, or "Impianto senza nome". */
 function nomeMostrato(imp: Impianto): string {
-  return imp.nome === '' ? 'Impianto senza nome' : imp.nome;
+  return imp.nome === '' ? SENZA_NOME : imp.nome;
 }
 
 /** The preview's sentences on an examined list, each null when it has nothing to say. */

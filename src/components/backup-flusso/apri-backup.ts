@@ -1,8 +1,9 @@
 import { EnvironmentInjector, createEnvironmentInjector, type Injector } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 
-import { BackupFlussoComponent, RUOLO_IMPORTATI, type ImportazioneFatta, type ModoBackup } from './backup-flusso.component';
-import { TITOLI_BACKUP } from '../../domain/backup/testi-backup';
+import { BackupFlussoComponent, type ModoBackup } from './backup-flusso.component';
+import { RUOLO_IMPORTATI, type ImportazioneFatta } from './guscio-backup';
+import { TITOLI_BACKUP } from '../../common/messaggi-backup';
 
 /**
  * Opens the backup dialog over the current screen. The app sets up no

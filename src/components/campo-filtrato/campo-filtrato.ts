@@ -23,16 +23,30 @@ export function testoDaInput(ev: EventoInput, filtro: FiltroCampo | null): strin
   const nativo = ev.detail.event?.target instanceof HTMLInputElement ? ev.detail.event.target : null;
   const { testo: filtrato, cursore } = filtraConCursore(testo, nativo?.selectionStart ?? null, filtro);
   if (filtrato === testo) return testo;
-  if (nativo) {
-    // The inner field first, so that ion-input finds it already equal and leaves the caret alone.
-    nativo.value = filtrato;
-    try {
-      nativo.setSelectionRange(cursore, cursore);
-    } catch {
-      // Some input types have no selection; the caret then stays where the browser puts it.
-    }
-  }
+  // The inner field first, so that ion-input finds it already equal and leaves the caret alone.
+  if (nativo) scriviNelCampo(nativo, filtrato, cursore);
   const ionInput = ev.target as { value?: string | number | null } | null;
   if (ionInput) ionInput.value = filtrato;
   return filtrato;
+}
+
+/**
+ * Puts `testo`, rewritten by `filtro`, into the native field `nativo` (a
+ * text put in by the app, not typed), the caret after the same character
+ * as at `cursore`. @returns the text now in the field.
+ */
+export function scriviFiltrato(nativo: HTMLInputElement, testo: string, cursore: number, filtro: FiltroCampo): string {
+  const filtrato = filtraConCursore(testo, cursore, filtro);
+  scriviNelCampo(nativo, filtrato.testo, filtrato.cursore, true);
+  return filtrato.testo;
+}
+
+function scriviNelCampo(nativo: HTMLInputElement, testo: string, cursore: number, fuoco = false): void {
+  nativo.value = testo;
+  if (fuoco) nativo.focus();
+  try {
+    nativo.setSelectionRange(cursore, cursore);
+  } catch {
+    // Some input types have no selection; the caret then stays where the browser puts it.
+  }
 }

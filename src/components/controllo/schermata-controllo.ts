@@ -2,7 +2,6 @@ import { Directive, inject, input, output } from '@angular/core';
 
 import type { Impianto } from '../../domain/impianto/impianto';
 import type { EsitoComposizione } from '../../domain/comandi-sms/comandi-sms';
-import type { PulsanteComando } from '../../domain/comandi-sms/pulsanti-schermate';
 import { CanaleComandi, type DescrizioneComando, type EsitoPressione, type SchermataComandi } from '../../providers/comandi/canale-comandi';
 import { mascheraTesta } from '../../domain/registro-comandi';
 import { APP_PLATFORM } from '../../platform/app-platform/app-platform';
@@ -15,9 +14,9 @@ import { Toast } from '../../providers/toast/toast';
 /**
  * What every control screen does the same way: its command channel over the
  * opened installation, its toast, and the way back to the list. Each screen
- * adds its own command operations, and its buttons run their own commands
- * through {@link invia}. The tabs that show the screen give it their
- * liveness ({@link attiva}) and take it to the list when it asks ({@link elenco}).
+ * adds its own command operations, which its buttons run, each through
+ * {@link esegui}. The tabs that show the screen give it their liveness
+ * ({@link attiva}) and take it to the list when it asks ({@link elenco}).
  */
 @Directive()
 export abstract class SchermataControllo {
@@ -69,19 +68,9 @@ export abstract class SchermataControllo {
     return this.canale?.esegui(componi, descrizione) ?? 'ignorata';
   }
 
-  /** A command button was pressed: its own command, over the screen's selection. */
-  protected invia(p: PulsanteComando, checked: readonly boolean[] = []): EsitoPressione {
-    return this.esegui(() => p.componi(checked), { etichetta: p.etichetta });
-  }
-
   /** Whether a command is in flight: a press now would be ignored. */
   protected inVolo(): boolean {
     return this.guardia.IsTastoPremuto;
-  }
-
-  /** Sends the last composed text; the guard must already be taken. */
-  SendSms(): void {
-    this.canale?.SendSms();
   }
 
   /** Shows the app's toast. */

@@ -1,3 +1,4 @@
+import { MESSAGGI_ERRORE_BACKUP } from '../../common/messaggi-backup';
 import { PREFISSO_COPIE } from '../copie-recupero';
 import { caricaImpianti } from '../forme';
 
@@ -43,23 +44,7 @@ export const DIMENSIONE_MASSIMA = 10 * 1024 * 1024;
 export { PREFISSO_COPIE };
 
 /** Why a file cannot be taken. */
-export type CodiceErroreBackup =
-  | 'vuoto'
-  | 'troppo-grande'
-  | 'altro-tipo'
-  | 'versione-nuova'
-  | 'danneggiato'
-  | 'passphrase-errata';
-
-/** The message shown for each reason a file cannot be taken. */
-export const MESSAGGI_ERRORE_BACKUP: Readonly<Record<CodiceErroreBackup, string>> = {
-  vuoto: 'Il file è vuoto',
-  'troppo-grande': 'Il file è troppo grande (più di 10 MB) per essere un backup degli impianti',
-  'altro-tipo': 'Il file non è un backup degli impianti di My Korvan',
-  'versione-nuova': "Il file è stato creato da una versione più recente di My Korvan: aggiorna l'app e riprova",
-  danneggiato: 'Il file è danneggiato o incompleto',
-  'passphrase-errata': 'Passphrase errata',
-};
+export type CodiceErroreBackup = keyof typeof MESSAGGI_ERRORE_BACKUP;
 
 /** A file that cannot be taken, and why. */
 export class ErroreBackup extends Error {

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
 import { ErroreLavoro } from './esecutore-backup';
-import { MESSAGGI_ERRORE_BACKUP, type CodiceErroreBackup } from './formato-backup';
-import { domandaSostituisci, frasiCopie, messaggioLavoro, quantiImpianti } from './testi-backup';
+import { MESSAGGI_ERRORE_BACKUP, domandaSostituisci, frasiCopie, quantiImpianti } from '../../common/messaggi-backup';
+import type { CodiceErroreBackup } from './formato-backup';
+import { messaggioLavoro } from './testi-backup';
 
 describe('the backup dialog\'s messages', () => {
   it('gives every refusal of a file its own message, and "Passphrase errata" word for word', () => {

@@ -28,6 +28,7 @@ import {
   statoUscite,
   statoZone,
 } from './comandi-sms';
+import { componi } from './operazioni-schermate.fake';
 import { pulsantiCentrale, pulsantiGestione, pulsantiUscite, pulsantiZone, selezioneInizialeUscite, selezioneInizialeZone } from './pulsanti-schermate';
 
 const CODICE = '1234';
@@ -57,6 +58,7 @@ function cambiato(creato: string, attuale: string, modifiche: Partial<Impianto> 
 }
 
 const testo = (t: string): EsitoComposizione => ({ testo: t });
+
 const rifiuto = (r: string): EsitoComposizione => ({ rifiuto: r });
 
 describe('cornice', () => {
@@ -604,10 +606,10 @@ describe('properties of every composition', () => {
     proprieta((s) => {
       const prima = structuredClone(s);
       const pulsanti = [
-        ...pulsantiCentrale(s.impianto, true).map((p) => () => p.componi(s.selAree)),
-        ...pulsantiZone(s.impianto).map((p) => () => p.componi(s.selZone)),
-        ...pulsantiUscite(s.impianto).map((p) => () => p.componi(s.selUscite)),
-        ...pulsantiGestione(s.impianto).map((p) => () => p.componi([])),
+        ...pulsantiCentrale(s.impianto, true).map((p) => () => componi('centrale', s.impianto, p, s.selAree)),
+        ...pulsantiZone(s.impianto).map((p) => () => componi('zone', s.impianto, p, s.selZone)),
+        ...pulsantiUscite(s.impianto).map((p) => () => componi('uscite', s.impianto, p, s.selUscite)),
+        ...pulsantiGestione(s.impianto).map((p) => () => componi('gestione', s.impianto, p, [])),
       ];
       expect(pulsanti.length).toBeGreaterThan(0);
       for (const premi of pulsanti) expect(premi()).toEqual(premi());

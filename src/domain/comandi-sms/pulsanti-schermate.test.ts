@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { nuovoImpianto } from '../impianto/catalogo';
 import { Impianto } from '../impianto/impianto';
 import { type EsitoComposizione } from './comandi-sms';
+import { componi } from './operazioni-schermate.fake';
 import {
   etichettaDisinserimento,
   offreParziale1,
@@ -83,7 +84,7 @@ describe('what the control screens offer', () => {
       ['InviaCmdArea', 'DIS'],
       ['RichiediStato', undefined],
     ]);
-    expect(pulsanti.map((p) => p.componi(sel(4, 2)))).toEqual([
+    expect(pulsanti.map((p) => componi('centrale', z, p, sel(4, 2)))).toEqual([
       testo('1234#INS#2#'),
       testo('1234#PAR1#2#'),
       testo('1234#PAR2#2#'),
@@ -98,7 +99,7 @@ describe('what the control screens offer', () => {
       expect(etichette(p)).toEqual(['Invia Comando', 'Richiedi Stato']);
       expect(p.map((x) => x.operazione)).toEqual(['InviaComando', 'RichiediStato']);
     }
-    expect(pulsantiCentrale(imp('Tordel3GSM'), false)[0].componi(sel(1, 1))).toEqual(testo('1234#U1ON#'));
+    expect(componi('centrale', imp('Tordel3GSM'), pulsantiCentrale(imp('Tordel3GSM'), false)[0], sel(1, 1))).toEqual(testo('1234#U1ON#'));
   });
 
   it('disarm label by platform', () => {
@@ -108,13 +109,13 @@ describe('what the control screens offer', () => {
 
   it('zones screen buttons by family', () => {
     expect(etichette(pulsantiZone(imp('Marun20')))).toEqual(['Invia INCLUDI', 'Invia ESCLUDI', 'Richiedi Stato']);
-    expect(pulsantiZone(imp('Marun20')).map((p) => p.componi(sel(20, 20)))).toEqual([
+    expect(pulsantiZone(imp('Marun20')).map((p) => componi('zone', imp('Marun20'), p, sel(20, 20)))).toEqual([
       testo('1234#INC#20#'),
       testo('1234#ESC#20#'),
       testo('1234#STATOESC#'),
     ]);
     expect(etichette(pulsantiZone(imp('Tordel4GSM')))).toEqual(['Invia Comando', 'Richiedi Stato']);
-    expect(pulsantiZone(imp('Tordel4GSM'))[0].componi(sel(4, 1))).toEqual(testo('1234#IE#0111#'));
+    expect(componi('zone', imp('Tordel4GSM'), pulsantiZone(imp('Tordel4GSM'))[0], sel(4, 1))).toEqual(testo('1234#IE#0111#'));
     expect(pulsantiZone(imp('Tordel3GSM'))).toEqual([]);
   });
 
@@ -122,13 +123,13 @@ describe('what the control screens offer', () => {
     expect(etichette(pulsantiUscite(imp('Orvex64')))).toEqual(['Invia ON', 'Invia OFF', 'Richiedi Stato']);
     expect(pulsantiUscite(imp('Orvex64')).map((p) => p.parola)).toEqual(['USCON', 'USCOF', undefined]);
     expect(etichette(pulsantiUscite(imp('Tordel8GSM')))).toEqual(['Invia Comando', 'Richiedi Stato']);
-    expect(pulsantiUscite(imp('Marun816GSM'))[1].componi([])).toEqual(testo('1234#SUSC#Uscita 1#Uscita 2#'));
+    expect(componi('uscite', imp('Marun816GSM'), pulsantiUscite(imp('Marun816GSM'))[1], [])).toEqual(testo('1234#SUSC#Uscita 1#Uscita 2#'));
     expect(pulsantiUscite(imp('Tordel4GSM'))).toEqual([]);
     expect(pulsantiUscite(imp('Tordel3GSM'))).toEqual([]);
   });
 
   it('management screen buttons by family', () => {
-    const gestione = (id: string) => pulsantiGestione(imp(id)).map((p) => [p.etichetta, p.operazione, p.componi([])]);
+    const gestione = (id: string) => pulsantiGestione(imp(id)).map((p) => [p.etichetta, p.operazione, componi('gestione', imp(id), p, [])]);
     expect(gestione('Orvex64')).toEqual([
       ['Richiedi memoria eventi', 'RichiediEventi', testo('1234#LOG#')],
       ['Blocca ciclo allarme', 'BloccaCiclo', testo('1234#BLC#')],

@@ -1,29 +1,11 @@
 import { PanelFamily, comandiUscite, famiglia, soloCentraleEGestione } from '../impianto/catalogo';
 import type { Impianto } from '../impianto/impianto';
-import {
-  bloccaCiclo,
-  comandoArea,
-  comandoMascheraAree,
-  comandoMascheraUscite,
-  comandoMascheraZone,
-  comandoUscita,
-  comandoZona,
-  memoriaAllarmi,
-  memoriaEventi,
-  statoCentrale,
-  statoGestione,
-  statoUscite,
-  statoZone,
-  type EsitoComposizione,
-  type ParolaArea,
-  type ParolaUscita,
-  type ParolaZona,
-} from './comandi-sms';
+import type { ParolaArea, ParolaUscita, ParolaZona } from './comandi-sms';
 
 /**
  * What the control screens offer: their command buttons, labels and first
- * selections, by family and model, each button composing its command through
- * the command language ({@link ./comandi-sms}).
+ * selections, by family and model; each button names the screen operation
+ * that composes its command in the command language ({@link ./comandi-sms}).
  */
 
 /** Whether the panel screen offers "Invia INS PARZ 1": position 0 of `tipoinserimento` is `true`. */
@@ -68,7 +50,7 @@ export type OperazioneComando =
   | 'RichiediMemAll'
   | 'BloccaCiclo';
 
-/** One command button of a control screen, ready to bind. */
+/** One command button of a control screen: the screen runs the operation it names. */
 export interface PulsanteComando {
   /** The button's label, exactly as shown. */
   readonly etichetta: string;
@@ -76,8 +58,6 @@ export interface PulsanteComando {
   readonly operazione: OperazioneComando;
   /** The command word the button passes, for the operations that take one. */
   readonly parola?: ParolaArea | ParolaZona | ParolaUscita;
-  /** Composes the button's command from the screen's current selection (ignored by commands without one). */
-  readonly componi: (checked: readonly boolean[]) => EsitoComposizione;
 }
 
 /**
@@ -89,15 +69,14 @@ export interface PulsanteComando {
 export function pulsantiCentrale(imp: Impianto, android: boolean): PulsanteComando[] {
   const f = famiglia(imp);
   if (f === undefined) return [];
-  const stato: PulsanteComando = { etichetta: 'Richiedi Stato', operazione: 'RichiediStato', componi: () => statoCentrale(imp) };
+  const stato: PulsanteComando = { etichetta: 'Richiedi Stato', operazione: 'RichiediStato' };
   if (f !== PanelFamily.Numbered) {
-    return [{ etichetta: 'Invia Comando', operazione: 'InviaComando', componi: (c) => comandoMascheraAree(imp, c) }, stato];
+    return [{ etichetta: 'Invia Comando', operazione: 'InviaComando' }, stato];
   }
   const area = (etichetta: string, parola: ParolaArea): PulsanteComando => ({
     etichetta,
     operazione: 'InviaCmdArea',
     parola,
-    componi: (c) => comandoArea(imp, c, parola),
   });
   return [
     area('Invia INS TOTALE', 'INS'),
@@ -116,15 +95,14 @@ export function pulsantiCentrale(imp: Impianto, android: boolean): PulsanteComan
 export function pulsantiZone(imp: Impianto): PulsanteComando[] {
   const f = famiglia(imp);
   if (f !== PanelFamily.Numbered && f !== PanelFamily.Masked) return [];
-  const stato: PulsanteComando = { etichetta: 'Richiedi Stato', operazione: 'RichiediStato', componi: () => statoZone(imp) };
+  const stato: PulsanteComando = { etichetta: 'Richiedi Stato', operazione: 'RichiediStato' };
   if (f === PanelFamily.Masked) {
-    return [{ etichetta: 'Invia Comando', operazione: 'InviaComando', componi: (c) => comandoMascheraZone(imp, c) }, stato];
+    return [{ etichetta: 'Invia Comando', operazione: 'InviaComando' }, stato];
   }
   const zona = (etichetta: string, parola: ParolaZona): PulsanteComando => ({
     etichetta,
     operazione: 'InviaCmdZona',
     parola,
-    componi: (c) => comandoZona(imp, c, parola),
   });
   return [zona('Invia INCLUDI', 'INC'), zona('Invia ESCLUDI', 'ESC'), stato];
 }
@@ -136,16 +114,15 @@ export function pulsantiZone(imp: Impianto): PulsanteComando[] {
  */
 export function pulsantiUscite(imp: Impianto): PulsanteComando[] {
   const f = famiglia(imp);
-  const stato: PulsanteComando = { etichetta: 'Richiedi Stato', operazione: 'RichiediStato', componi: () => statoUscite(imp) };
+  const stato: PulsanteComando = { etichetta: 'Richiedi Stato', operazione: 'RichiediStato' };
   if (f === PanelFamily.Masked && comandiUscite(imp)) {
-    return [{ etichetta: 'Invia Comando', operazione: 'InviaComando', componi: (c) => comandoMascheraUscite(imp, c) }, stato];
+    return [{ etichetta: 'Invia Comando', operazione: 'InviaComando' }, stato];
   }
   if (f !== PanelFamily.Numbered) return [];
   const uscita = (etichetta: string, parola: ParolaUscita): PulsanteComando => ({
     etichetta,
     operazione: 'InviaCmdUscita',
     parola,
-    componi: (c) => comandoUscita(imp, c, parola),
   });
   return [uscita('Invia ON', 'USCON'), uscita('Invia OFF', 'USCOF'), stato];
 }
@@ -161,11 +138,11 @@ export function pulsantiGestione(imp: Impianto): PulsanteComando[] {
   if (f === undefined) return [];
   const base = soloCentraleEGestione(imp);
   return [
-    ...(base ? [] : [{ etichetta: 'Richiedi memoria eventi', operazione: 'RichiediEventi', componi: () => memoriaEventi(imp) } as const]),
-    ...(base ? [{ etichetta: 'Richiedi stato', operazione: 'RichiediStato', componi: () => statoGestione(imp) } as const] : []),
-    { etichetta: 'Blocca ciclo allarme', operazione: 'BloccaCiclo', componi: () => bloccaCiclo(imp) },
+    ...(base ? [] : [{ etichetta: 'Richiedi memoria eventi', operazione: 'RichiediEventi' } as const]),
+    ...(base ? [{ etichetta: 'Richiedi stato', operazione: 'RichiediStato' } as const] : []),
+    { etichetta: 'Blocca ciclo allarme', operazione: 'BloccaCiclo' },
     ...(f === PanelFamily.Numbered
-      ? [{ etichetta: 'Richiedi memoria allarmi', operazione: 'RichiediMemAll', componi: () => memoriaAllarmi(imp) } as const]
+      ? [{ etichetta: 'Richiedi memoria allarmi', operazione: 'RichiediMemAll' } as const]
       : []),
   ];
 }

@@ -21,8 +21,6 @@ import {
   ErrInput,
   FILTRI_CAMPI,
   MODULO_VUOTO,
-  controllaDatiCentrale,
-  definisciStringaErroreToast,
   salvaImpianto,
   testoErrInput,
   valoriDi,
@@ -164,17 +162,6 @@ export class AggiungiImpiantoPage implements OnInit {
     if (this.uscendo) return;
     this.uscendo = true;
     this.vai(this.nav.setRoot('HomePage'));
-  }
-
-  /** Whether the form is complete. */
-  controllaDatiCentrale(): boolean {
-    const d = this.valori();
-    return controllaDatiCentrale(d.nome, d.codice, d.numerosim, d.tipocentrale);
-  }
-
-  /** Sets `errinp` to the error of the incomplete form. */
-  definisciStringaErroreToast(): void {
-    this.errinp = definisciStringaErroreToast(this.valori());
   }
 
   /** Shows the toast of an outcome. */

@@ -140,36 +140,6 @@ export class CambiaNomePage implements OnInit {
     return this.impianti.save();
   }
 
-  /** "SALVA IMPOSTAZIONE AREE". */
-  cambiaNomeAree(): void {
-    this.salvaImpostazione();
-  }
-
-  /** "SALVA IMPOSTAZIONE ZONE". */
-  cambiaNomeZone(): void {
-    this.salvaImpostazione();
-  }
-
-  /** "SALVA IMPOSTAZIONE USCITE". */
-  cambiaNomeUscite(): void {
-    this.salvaImpostazione();
-  }
-
-  /** Puts the typed name of area number i+1 in place of its name. */
-  replaceNomeArea(i: number): void {
-    this.replaceNome(i);
-  }
-
-  /** Puts the typed name of zone number i+1 in place of its name. */
-  replaceNomeZona(i: number): void {
-    this.replaceNome(i);
-  }
-
-  /** Puts the typed name of output number i+1 in place of its name. */
-  replaceNomeUscita(i: number): void {
-    this.replaceNome(i);
-  }
-
   /**
    * The save button: applies the typed names, writes the list when anything
    * changed on this screen, and opens a new editor at once. A write that
@@ -185,12 +155,6 @@ export class CambiaNomePage implements OnInit {
     }
     this.aggiornaVista();
     this.toAggiungiImpianto();
-  }
-
-  /** Puts the typed name of row `i` in place of the entry's name. */
-  protected replaceNome(i: number): void {
-    this.impostazioni?.replaceNome(i);
-    this.applica();
   }
 
   protected onNome(i: number, ev: EventoInput): void {

@@ -38,22 +38,24 @@ export class CentralePage extends SchermataControllo implements OnInit {
   }
 
   /** Arms ("INS"), partially arms ("PAR1", "PAR2") or disarms ("DIS") the selected areas in use. */
-  InviaCmdArea(parola: ParolaArea): void {
-    this.esegui(() => comandoArea(this.impianto(), this.checked(), parola));
+  InviaCmdArea(parola: ParolaArea, etichetta = ''): void {
+    this.esegui(() => comandoArea(this.impianto(), this.checked(), parola), { etichetta });
   }
 
   /** Sends the state of every area toggle (Masked models) or the fixed Tordel3GSM command. */
-  InviaComando(): void {
-    this.esegui(() => comandoMascheraAree(this.impianto(), this.checked()));
+  InviaComando(etichetta = ''): void {
+    this.esegui(() => comandoMascheraAree(this.impianto(), this.checked()), { etichetta });
   }
 
   /** Asks the panel for its status. */
-  RichiediStato(): void {
-    this.esegui(() => statoCentrale(this.impianto()));
+  RichiediStato(etichetta = ''): void {
+    this.esegui(() => statoCentrale(this.impianto()), { etichetta });
   }
 
-  /** A command button was pressed: it runs its own command over the selection. */
+  /** A command button was pressed: the operation it names runs, its label noted in the history. */
   protected premi(p: PulsanteComando): void {
-    this.invia(p, this.checked());
+    if (p.operazione === 'InviaCmdArea') this.InviaCmdArea(p.parola as ParolaArea, p.etichetta);
+    else if (p.operazione === 'InviaComando') this.InviaComando(p.etichetta);
+    else if (p.operazione === 'RichiediStato') this.RichiediStato(p.etichetta);
   }
 }

@@ -13,7 +13,7 @@ import { Navigazione } from '../../app/navigazione';
 import { entroCaratteri } from '../../common/filtri-campo';
 import { ERRORE_MEMORIZZAZIONE, USCITA_SENZA_SALVARE } from '../../common/messaggi';
 import { COMANDI_PERSONALI } from '../../common/messaggi-comandi';
-import { testoDaInput, type EventoInput } from '../../components/campo-filtrato/campo-filtrato';
+import { scriviFiltrato, testoDaInput, type EventoInput } from '../../components/campo-filtrato/campo-filtrato';
 import { copiaImpianto, type Impianto } from '../../domain/impianto/impianto';
 import { IntestazioneComponent } from '../../components/intestazione/intestazione.component';
 import { TestoComandoComponent } from '../../components/testo-comando/testo-comando.component';
@@ -121,11 +121,8 @@ export class ComandiPersonaliPage implements OnInit {
     if (!m || !campo) return;
     const nativo = await campo.getInputElement();
     const { campo: nuovo, cursore } = inserisciCodice(m.campo, nativo.selectionStart);
-    const filtrato = filtroTesto(nuovo);
-    this.modulo.update((x) => x && { ...x, campo: filtrato });
-    nativo.value = filtrato;
-    nativo.focus();
-    nativo.setSelectionRange(Math.min(cursore, filtrato.length), Math.min(cursore, filtrato.length));
+    const campoScritto = scriviFiltrato(nativo, nuovo, cursore, filtroTesto);
+    this.modulo.update((x) => x && { ...x, campo: campoScritto });
   }
 
   /** "Salva comando". */

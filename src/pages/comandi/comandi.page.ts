@@ -39,22 +39,24 @@ export class ComandiPage extends SchermataControllo implements OnInit {
   }
 
   /** Switches the one selected output on ("USCON") or off ("USCOF"). */
-  InviaCmdUscita(parola: ParolaUscita): void {
-    this.esegui(() => comandoUscita(this.impianto(), this.checked(), parola));
+  InviaCmdUscita(parola: ParolaUscita, etichetta = ''): void {
+    this.esegui(() => comandoUscita(this.impianto(), this.checked(), parola), { etichetta });
   }
 
   /** Sends the state of every output toggle with the output names (Masked models). */
-  InviaComando(): void {
-    this.esegui(() => comandoMascheraUscite(this.impianto(), this.checked()));
+  InviaComando(etichetta = ''): void {
+    this.esegui(() => comandoMascheraUscite(this.impianto(), this.checked()), { etichetta });
   }
 
   /** Asks the panel for the outputs' status. */
-  RichiediStato(): void {
-    this.esegui(() => statoUscite(this.impianto()));
+  RichiediStato(etichetta = ''): void {
+    this.esegui(() => statoUscite(this.impianto()), { etichetta });
   }
 
-  /** A command button was pressed: it runs its own command over the selection. */
+  /** A command button was pressed: the operation it names runs, its label noted in the history. */
   protected premi(p: PulsanteComando): void {
-    this.invia(p, this.checked());
+    if (p.operazione === 'InviaCmdUscita') this.InviaCmdUscita(p.parola as ParolaUscita, p.etichetta);
+    else if (p.operazione === 'InviaComando') this.InviaComando(p.etichetta);
+    else if (p.operazione === 'RichiediStato') this.RichiediStato(p.etichetta);
   }
 }

@@ -26,27 +26,30 @@ export class EventiPage extends SchermataControllo implements OnInit {
   }
 
   /** Asks for the event memory. */
-  RichiediEventi(): void {
-    this.esegui(() => memoriaEventi(this.impianto()));
+  RichiediEventi(etichetta = ''): void {
+    this.esegui(() => memoriaEventi(this.impianto()), { etichetta });
   }
 
   /** Asks for the alarm memory (Numbered models). */
-  RichiediMemAll(): void {
-    this.esegui(() => memoriaAllarmi(this.impianto()));
+  RichiediMemAll(etichetta = ''): void {
+    this.esegui(() => memoriaAllarmi(this.impianto()), { etichetta });
   }
 
   /** Blocks the alarm cycle. */
-  BloccaCiclo(): void {
-    this.esegui(() => bloccaCiclo(this.impianto()));
+  BloccaCiclo(etichetta = ''): void {
+    this.esegui(() => bloccaCiclo(this.impianto()), { etichetta });
   }
 
   /** Asks the Tordel3GSM for its status. */
-  RichiediStato(): void {
-    this.esegui(() => statoGestione(this.impianto()));
+  RichiediStato(etichetta = ''): void {
+    this.esegui(() => statoGestione(this.impianto()), { etichetta });
   }
 
-  /** A command button was pressed: it runs its own command over the selection. */
+  /** A command button was pressed: the operation it names runs, its label noted in the history. */
   protected premi(p: PulsanteComando): void {
-    this.invia(p);
+    if (p.operazione === 'RichiediEventi') this.RichiediEventi(p.etichetta);
+    else if (p.operazione === 'RichiediMemAll') this.RichiediMemAll(p.etichetta);
+    else if (p.operazione === 'BloccaCiclo') this.BloccaCiclo(p.etichetta);
+    else if (p.operazione === 'RichiediStato') this.RichiediStato(p.etichetta);
   }
 }

@@ -10,8 +10,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { togliAnteprima } from '../../app/avvio-web/anteprima/anteprima';
 import { Indietro } from '../../app/indietro';
 import { Navigazione } from '../../app/navigazione';
-import { ALERT_RIMOZIONE, ERRORE_MEMORIZZAZIONE, SENZA_NOME } from '../../common/messaggi';
-import type { ImportazioneFatta } from '../../components/backup-flusso/backup-flusso.component';
+import { ALERT_RIMOZIONE, ERRORE_MEMORIZZAZIONE, SENZA_NOME, opzioniDi } from '../../common/messaggi';
+import { FLUSSO_BACKUP } from '../../common/messaggi-backup';
+import type { ImportazioneFatta } from '../../components/backup-flusso/guscio-backup';
 import { IconaComponent } from '../../app/avvio-web/icona/icona.component';
 import type { Impianto } from '../../domain/impianto/impianto';
 import { APP_PLATFORM } from '../../platform/app-platform/app-platform';
@@ -46,6 +47,7 @@ export class HomePage implements OnInit {
   protected readonly titolo = TITOLO_ELENCO;
   /** What a row of an installation without a name reads, in the secondary style. */
   protected readonly senzaNome = SENZA_NOME;
+  protected readonly opzioniDi = opzioniDi;
 
   /** Whether the stored list has arrived; until then the screen's controls do nothing. */
   protected readonly caricato = this.impianti.caricata;
@@ -202,14 +204,14 @@ export class HomePage implements OnInit {
     const toast = this.toast;
     void toast.presentToast(fatta.messaggio, {
       azione: {
-        testo: 'Annulla',
+        testo: FLUSSO_BACKUP.annulla,
         esegui: async () => {
           if (!elenco.attiva()) return;
           if (!(await annulla())) {
             void toast.presentToast(ERRORE_MEMORIZZAZIONE);
             return;
           }
-          if (await elenco.setRoot('HomePage')) void toast.presentToast('Importazione annullata');
+          if (await elenco.setRoot('HomePage')) void toast.presentToast(FLUSSO_BACKUP.annullata);
         },
       },
     });

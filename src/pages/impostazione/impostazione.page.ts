@@ -13,10 +13,10 @@ import { IonList } from '@ionic/angular/ion-list';
 import { Indietro } from '../../app/indietro';
 import { Navigazione } from '../../app/navigazione';
 import { soloCifre } from '../../common/filtri-campo';
+import { testoDaInput, type EventoInput } from '../../components/campo-filtrato/campo-filtrato';
 import { ERRORE_MEMORIZZAZIONE, ESITI_SICUREZZA, REGOLA_BLOCCO } from '../../common/messaggi';
 import { IntestazioneComponent } from '../../components/intestazione/intestazione.component';
 import { Blocco } from '../../providers/blocco/blocco';
-import { Data } from '../../providers/data/data';
 import { KEY_ABILCODE, KEY_CODE, type StatoCodice } from '../../domain/forme';
 import { FINESTRE } from '../../platform/finestre/finestre';
 import { Toast } from '../../providers/toast/toast';
@@ -58,7 +58,6 @@ import {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ImpostazionePage {
-  private readonly data = inject(Data);
   private readonly nav = inject(Navigazione).vista();
   private readonly blocco = inject(Blocco);
   private readonly toast = inject(Toast);
@@ -87,7 +86,7 @@ export class ImpostazionePage {
     const distruzione = inject(DestroyRef);
     distruzione.onDestroy(this.blocco.seguiCasella(this.AbilPass));
     distruzione.onDestroy(
-      inject(FINESTRE).ascolta((chiave) => {
+      inject(FINESTRE).listen((chiave) => {
         if (chiave === KEY_ABILCODE || chiave === KEY_CODE) void this.ricarica();
       }),
     );
@@ -152,12 +151,8 @@ export class ImpostazionePage {
   }
 
   /** Keeps only the digits of what was typed or pasted into `campo`. */
-  protected digita(campo: Campo, event: CustomEvent<{ value?: string | null }>): void {
-    const cifre = soloCifre(event.detail.value ?? '');
-    const input = event.target as HTMLIonInputElement;
-    // The field shows what was typed until it is told otherwise, even when the digits did not change.
-    if (input.value !== cifre) input.value = cifre;
-    this.campo(campo).set(cifre);
+  protected digita(campo: Campo, event: EventoInput): void {
+    this.campo(campo).set(testoDaInput(event, soloCifre));
   }
 
   private campo(campo: Campo): WritableSignal<string> {
@@ -177,17 +172,15 @@ export class ImpostazionePage {
 
   /**
    * Runs the writes in order, while no other window writes the lock keys,
-   * the flag stored on only over a stored passcode; the app's lock hears of
-   * each one that completed.
+   * the flag stored on only over a stored passcode. The app's lock stores
+   * them and follows each one that completed.
    */
   private scrivi(scritture: readonly Scrittura[]): Promise<EsitoMemorizzazione> {
     return memorizza(scritture, {
-      esclusiva: (fn) => this.data.esclusivaCodice(fn),
-      codiceNelloStore: async () => codiceNoto(await this.data.leggiCodice()),
-      scrivi: (w) => (w.chiave === 'ABILCODE' ? this.data.salvaAbilCode(w.valore) : this.data.salvaCode(w.valore)),
+      esclusiva: (fn) => this.blocco.esclusivaCodice(fn),
+      codiceNelloStore: async () => codiceNoto(await this.blocco.leggiCodice()),
+      scrivi: (w) => (w.chiave === 'ABILCODE' ? this.blocco.memorizzaFlag(w.valore) : this.blocco.memorizzaCodice(w.valore)),
       completata: (w) => {
-        if (w.chiave === 'ABILCODE') this.blocco.flagMemorizzato(w.valore);
-        else this.blocco.codiceMemorizzato(w.valore);
         const dopo = dopoScrittura({ app_password: this.app_password(), codiceNelloStore: this.codiceNelloStore }, w);
         this.app_password.set(dopo.app_password);
         this.codiceNelloStore = dopo.codiceNelloStore;
@@ -197,8 +190,8 @@ export class ImpostazionePage {
 
   /** Shows the lock flag and the passcode as they are stored now (another window stored one of them). */
   private ricarica(): Promise<void> {
-    return this.data.esclusivaCodice(async () => {
-      const [abilitato, codice] = await Promise.all([this.data.leggiAbilPass(), this.data.leggiCodice()]);
+    return this.blocco.esclusivaCodice(async () => {
+      const [abilitato, codice] = await Promise.all([this.blocco.leggiAbilPass(), this.blocco.leggiCodice()]);
       this.AbilPass.set(abilitato);
       this.app_password.set(codice);
       this.codiceNelloStore = codiceNoto(codice);

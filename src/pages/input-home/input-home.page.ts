@@ -4,14 +4,12 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { BLOCCO, ERRORE_MEMORIZZAZIONE } from '../../common/messaggi';
+import { BLOCCO, ERRORE_MEMORIZZAZIONE, testoAttesa } from '../../common/messaggi';
 import { chiediConferma } from '../../components/conferma/chiedi-conferma';
 import { PasscodeKeypad, type PasscodeOptions } from '../../components/passcode-keypad/passcode-keypad.component';
 import { Blocco } from '../../providers/blocco/blocco';
-import { testoAttesa } from '../../domain/attesa';
 import { LUNGHEZZA_CODICE, rispondiAlCodice } from '../../domain/completion-rules';
 import { CLASSE_OVERLAY_BLOCCO } from '../../providers/blocco/overlay';
-import { Data } from '../../providers/data/data';
 import { Toast } from '../../providers/toast/toast';
 
 /**
@@ -31,7 +29,6 @@ import { Toast } from '../../providers/toast/toast';
 })
 export class InputHomePage {
   private readonly blocco = inject(Blocco);
-  private readonly data = inject(Data);
   private readonly toast = inject(Toast);
   private readonly injector = inject(Injector);
   private readonly doc = inject(DOCUMENT);
@@ -71,7 +68,7 @@ export class InputHomePage {
       const risposta = rispondiAlCodice(codice, {
         noto: () => this.appcode(),
         aggiorna: (noto) => this.blocco.aggiornaCodice(noto),
-        salvaCode: (c) => this.data.adottaCode(c),
+        salvaCode: (c) => this.blocco.adottaCodice(c),
         entra: () => this.toHome(),
         erroreMemorizzazione: () => void this.toast.presentToast(ERRORE_MEMORIZZAZIONE, { sulBlocco: true }),
         inAttesa: () => this.attesa() > 0,

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, DestroyRef, computed, inject, input, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
@@ -12,6 +12,8 @@ import { Indietro } from '../../app/indietro';
 import { Navigazione } from '../../app/navigazione';
 import { usciteSelezionabili } from '../../domain/impianto/catalogo';
 import type { Impianto } from '../../domain/impianto/impianto';
+import { Blocco } from '../../providers/blocco/blocco';
+import { GlobalProvider } from '../../providers/global/global.provider';
 import { CentralePage } from '../centrale/centrale.page';
 import { ComandiPage } from '../comandi/comandi.page';
 import { EventiPage } from '../eventi/eventi.page';
@@ -30,8 +32,8 @@ defineTabButton();
 /**
  * The tabs of one opened installation, chosen by its model, each showing a
  * control screen over the same installation object. While they are shown, a
- * return of the app to the foreground releases the single-send guard before
- * the lock is looked at (see the app's lock). Back leaves for the list, as
+ * return of the app to the foreground releases the single-send guard, once
+ * the app's lock has decided whether it comes in. Back leaves for the list, as
  * the menu button of every control screen does.
  */
 @Component({
@@ -43,6 +45,7 @@ defineTabButton();
 })
 export class TabsPage {
   private readonly nav = inject(Navigazione).vista();
+  private readonly global = inject(GlobalProvider);
 
   /** The opened installation, as the list passed it; only read. */
   readonly N_IMP = input.required<Impianto>();
@@ -58,11 +61,24 @@ export class TabsPage {
   constructor() {
     // Back on the tabs does what the control screens' menu button does: the list replaces the stack.
     inject(Indietro).registra({ azione: () => this.toElencoImpianti() });
+    inject(DestroyRef).onDestroy(
+      inject(Blocco).allaRipresa((mostrata) => {
+        if (mostrata === 'TabsPage') this.HomePageResume();
+      }),
+    );
   }
 
   /** Leaves the installation for the list, replacing the whole page stack. */
   protected toElencoImpianti(): void {
     void this.nav.setRoot('HomePage');
+  }
+
+  /**
+   * A resume found the tabs shown: the single-send guard is released, so that
+   * a command whose answer never came back does not hold every button.
+   */
+  HomePageResume(): void {
+    this.global.IsTastoPremuto = false;
   }
 
   ionViewWillEnter(): void {

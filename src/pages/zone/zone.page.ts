@@ -39,22 +39,24 @@ export class ZonePage extends SchermataControllo implements OnInit {
   }
 
   /** Includes ("INC") or excludes ("ESC") the selected zones in use. */
-  InviaCmdZona(parola: ParolaZona): void {
-    this.esegui(() => comandoZona(this.impianto(), this.checked(), parola));
+  InviaCmdZona(parola: ParolaZona, etichetta = ''): void {
+    this.esegui(() => comandoZona(this.impianto(), this.checked(), parola), { etichetta });
   }
 
   /** Sends the include or exclude state of every zone (Masked models). */
-  InviaComando(): void {
-    this.esegui(() => comandoMascheraZone(this.impianto(), this.checked()));
+  InviaComando(etichetta = ''): void {
+    this.esegui(() => comandoMascheraZone(this.impianto(), this.checked()), { etichetta });
   }
 
   /** Asks the panel for the zones' status. */
-  RichiediStato(): void {
-    this.esegui(() => statoZone(this.impianto()));
+  RichiediStato(etichetta = ''): void {
+    this.esegui(() => statoZone(this.impianto()), { etichetta });
   }
 
-  /** A command button was pressed: it runs its own command over the selection. */
+  /** A command button was pressed: the operation it names runs, its label noted in the history. */
   protected premi(p: PulsanteComando): void {
-    this.invia(p, this.checked());
+    if (p.operazione === 'InviaCmdZona') this.InviaCmdZona(p.parola as ParolaZona, p.etichetta);
+    else if (p.operazione === 'InviaComando') this.InviaComando(p.etichetta);
+    else if (p.operazione === 'RichiediStato') this.RichiediStato(p.etichetta);
   }
 }

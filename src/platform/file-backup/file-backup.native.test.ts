@@ -32,12 +32,12 @@ describe('NativeFileBackup', () => {
   it('clears what an earlier export left, writes the file into the cache folder as UTF-8, hands it to the share sheet, then deletes it', async () => {
     const p = plugins();
     const files = new NativeFileBackup(p as unknown as PluginFile);
-    expect(files.consegne()).toEqual(['condividi']);
+    expect(files.deliveryModes()).toEqual(['condividi']);
     p.share.share.mockImplementationOnce(async () => {
       expect(p.filesystem.deleteFile).not.toHaveBeenCalled();
       return {};
     });
-    await expect(files.consegna('condividi', NOME, 'testo')).resolves.toBe('fatto');
+    await expect(files.deliver('condividi', NOME, 'testo')).resolves.toBe('fatto');
     expect(p.filesystem.rmdir).toHaveBeenCalledExactlyOnceWith({ ...CARTELLA, recursive: true });
     expect(p.filesystem.writeFile).toHaveBeenCalledExactlyOnceWith({ ...ESPORTATO, data: 'testo', encoding: Encoding.UTF8, recursive: true });
     expect(p.share.share).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ files: [`file:///cache/esportazioni/${NOME}`] }));
@@ -51,7 +51,7 @@ describe('NativeFileBackup', () => {
   ])('tells %s apart, and deletes the file after it too', async (_case, err, answer) => {
     const p = plugins();
     p.share.share.mockRejectedValueOnce(err);
-    const done = new NativeFileBackup(p as unknown as PluginFile).consegna('condividi', NOME, 'testo');
+    const done = new NativeFileBackup(p as unknown as PluginFile).deliver('condividi', NOME, 'testo');
     if (answer === 'annullato') await expect(done).resolves.toBe('annullato');
     else await expect(done).rejects.toThrow(answer);
     expect(p.filesystem.deleteFile).toHaveBeenCalledExactlyOnceWith(ESPORTATO);
@@ -61,34 +61,34 @@ describe('NativeFileBackup', () => {
     const p = plugins();
     const files = new NativeFileBackup(p as unknown as PluginFile);
     p.filesystem.writeFile.mockRejectedValueOnce(new Error('disk full'));
-    await expect(files.consegna('condividi', NOME, 'testo')).rejects.toThrow('disk full');
+    await expect(files.deliver('condividi', NOME, 'testo')).rejects.toThrow('disk full');
     expect(p.share.share).not.toHaveBeenCalled();
     p.filesystem.rmdir.mockRejectedValueOnce(new Error('busy'));
     p.filesystem.stat.mockResolvedValueOnce({});
     p.filesystem.deleteFile.mockRejectedValueOnce(new Error('busy'));
-    await expect(files.consegna('condividi', NOME, 'testo')).resolves.toBe('fatto');
+    await expect(files.deliver('condividi', NOME, 'testo')).resolves.toBe('fatto');
   });
 
   it('clears the export folder: done when it is gone or was never there, failed when it is still there', async () => {
     const p = plugins();
     const files = new NativeFileBackup(p as unknown as PluginFile);
-    await expect(files.pulisci()).resolves.toBeUndefined();
+    await expect(files.cleanUp()).resolves.toBeUndefined();
     expect(p.filesystem.rmdir).toHaveBeenCalledExactlyOnceWith({ ...CARTELLA, recursive: true });
     p.filesystem.rmdir.mockRejectedValueOnce(new Error('Folder does not exist'));
-    await expect(files.pulisci()).resolves.toBeUndefined();
+    await expect(files.cleanUp()).resolves.toBeUndefined();
     expect(p.filesystem.stat).toHaveBeenCalledWith(CARTELLA);
     p.filesystem.rmdir.mockRejectedValueOnce(new Error('permission denied'));
     p.filesystem.stat.mockResolvedValueOnce({});
-    await expect(files.pulisci()).rejects.toThrow('permission denied');
+    await expect(files.cleanUp()).rejects.toThrow('permission denied');
   });
 
   it('picks one file without reading it, and reads its bytes only when asked', async () => {
     const p = plugins();
-    const scelto = await new NativeFileBackup(p as unknown as PluginFile).scegli();
+    const scelto = await new NativeFileBackup(p as unknown as PluginFile).pick();
     expect(p.picker.pickFiles).toHaveBeenCalledExactlyOnceWith({ limit: 1, readData: false });
     expect(scelto).toMatchObject({ nome: 'scelto.mykorvan', dimensione: 1234 });
     expect(p.filesystem.readFile).not.toHaveBeenCalled();
-    const bytes = await scelto!.leggi();
+    const bytes = await scelto!.read();
     expect(p.filesystem.readFile).toHaveBeenCalledExactlyOnceWith({ path: 'content://docs/7' });
     expect(new TextDecoder('latin1').decode(bytes)).toBe('{"format":"x"}\u00ff');
   });
@@ -97,8 +97,8 @@ describe('NativeFileBackup', () => {
     const p = plugins();
     const files = new NativeFileBackup(p as unknown as PluginFile);
     p.picker.pickFiles.mockRejectedValueOnce(new Error('pickFiles canceled.'));
-    await expect(files.scegli()).resolves.toBeNull();
+    await expect(files.pick()).resolves.toBeNull();
     p.picker.pickFiles.mockRejectedValueOnce(new Error('permission denied'));
-    await expect(files.scegli()).rejects.toThrow('permission denied');
+    await expect(files.pick()).rejects.toThrow('permission denied');
   });
 });

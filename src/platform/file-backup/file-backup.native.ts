@@ -40,15 +40,15 @@ export class NativeFileBackup implements FileBackup {
   }
 
   /** @inheritdoc */
-  consegne(): readonly ConsegnaFile[] {
+  deliveryModes(): readonly ConsegnaFile[] {
     return ['condividi'];
   }
 
   /** @inheritdoc */
-  async consegna(_modo: ConsegnaFile, nome: string, testo: string): Promise<'fatto' | 'annullato'> {
+  async deliver(_modo: ConsegnaFile, nome: string, testo: string): Promise<'fatto' | 'annullato'> {
     const filesystem = this.plugins.filesystem;
     // What an export cut short (the app killed while the share sheet was up) left behind.
-    await this.pulisci().catch(() => undefined);
+    await this.cleanUp().catch(() => undefined);
     const path = `${CARTELLA_ESPORTAZIONI}/${nome}`;
     const { uri } = await filesystem.writeFile({ path, data: testo, directory: Directory.Cache, encoding: Encoding.UTF8, recursive: true });
     try {
@@ -65,7 +65,7 @@ export class NativeFileBackup implements FileBackup {
   }
 
   /** @inheritdoc */
-  async pulisci(): Promise<void> {
+  async cleanUp(): Promise<void> {
     const filesystem = this.plugins.filesystem;
     const cartella = { path: CARTELLA_ESPORTAZIONI, directory: Directory.Cache };
     try {
@@ -81,7 +81,7 @@ export class NativeFileBackup implements FileBackup {
   }
 
   /** @inheritdoc */
-  async scegli(): Promise<FileScelto | null> {
+  async pick(): Promise<FileScelto | null> {
     let files;
     try {
       ({ files } = await this.plugins.picker.pickFiles({ limit: 1, readData: false }));
@@ -96,7 +96,7 @@ export class NativeFileBackup implements FileBackup {
     return {
       nome: file.name,
       dimensione: file.size,
-      leggi: async () => {
+      read: async () => {
         if (!path) throw new Error('the picked file has no path');
         // Without an encoding the native side answers base64 of the bytes.
         const { data } = await filesystem.readFile({ path });

@@ -14,7 +14,7 @@ export interface FileScelto {
   /** Its size in bytes, known before it is read. */
   readonly dimensione: number;
   /** Reads the whole file; check {@link dimensione} first. Rejects when it cannot be read. */
-  leggi(): Promise<Uint8Array>;
+  read(): Promise<Uint8Array>;
 }
 
 /**
@@ -25,26 +25,26 @@ export interface FileScelto {
  */
 export interface FileBackup {
   /** The ways offered here to hand over a file named `nome`, in the order to show them; never empty. */
-  consegne(nome: string): readonly ConsegnaFile[];
+  deliveryModes(nome: string): readonly ConsegnaFile[];
   /**
-   * Hands over the text `testo` as a file named `nome`, in one of the ways of {@link consegne}.
+   * Hands over the text `testo` as a file named `nome`, in one of the ways of {@link deliveryModes}.
    * @returns 'fatto' once it has been handed over, 'annullato' when the user closed the share sheet.
    * @throws Error when the platform could not write or share the file.
    */
-  consegna(modo: ConsegnaFile, nome: string, testo: string): Promise<'fatto' | 'annullato'>;
+  deliver(modo: ConsegnaFile, nome: string, testo: string): Promise<'fatto' | 'annullato'>;
   /**
    * Lets the user pick one file.
    * @returns the picked file, or null when the user cancelled. Where the
    *   browser tells nothing of a cancelled chooser, the promise never settles.
    * @throws Error when the platform could not open its chooser.
    */
-  scegli(): Promise<FileScelto | null>;
+  pick(): Promise<FileScelto | null>;
   /**
-   * Deletes every file that {@link consegna} left in the app's own storage
+   * Deletes every file that {@link deliver} left in the app's own storage
    * (on the phones, exported files in the cache); nothing to do elsewhere.
    * @throws Error when a file is there and could not be deleted.
    */
-  pulisci(): Promise<void>;
+  cleanUp(): Promise<void>;
 }
 
 /**

@@ -52,7 +52,7 @@ describe('WebFileBackup', () => {
       ],
       ['Web Share of files', { share: vi.fn(), canShare: () => true }, ['condividi', 'scarica']],
     ])('with %s offers %j', (_label, navigator, attese) => {
-      expect(ambiente({ navigator }).files.consegne(NOME)).toEqual(attese);
+      expect(ambiente({ navigator }).files.deliveryModes(NOME)).toEqual(attese);
     });
 
     it('downloads through a temporary link to a blob of the text, and revokes it later', async () => {
@@ -64,7 +64,7 @@ describe('WebFileBackup', () => {
         ev.preventDefault();
       });
 
-      await expect(files.consegna('scarica', NOME, '{"format":"x"}')).resolves.toBe('fatto');
+      await expect(files.deliver('scarica', NOME, '{"format":"x"}')).resolves.toBe('fatto');
 
       expect(cliccati).toEqual([{ href: 'blob:test/1', download: NOME, inDoc: true }]);
       expect(await url.blobs.get('blob:test/1')!.text()).toBe('{"format":"x"}');
@@ -78,15 +78,15 @@ describe('WebFileBackup', () => {
     it('shares the file by name, and tells a closed share sheet from a failure', async () => {
       const share = vi.fn((_data: ShareData) => Promise.resolve());
       const { files } = ambiente({ navigator: { share, canShare: () => true } });
-      await expect(files.consegna('condividi', NOME, 'testo')).resolves.toBe('fatto');
+      await expect(files.deliver('condividi', NOME, 'testo')).resolves.toBe('fatto');
       const file = share.mock.calls[0]![0].files![0]!;
       expect(file.name).toBe(NOME);
       expect(await file.text()).toBe('testo');
 
       share.mockRejectedValueOnce(new DOMException('closed', 'AbortError'));
-      await expect(files.consegna('condividi', NOME, 'testo')).resolves.toBe('annullato');
+      await expect(files.deliver('condividi', NOME, 'testo')).resolves.toBe('annullato');
       share.mockRejectedValueOnce(new DOMException('denied', 'NotAllowedError'));
-      await expect(files.consegna('condividi', NOME, 'testo')).rejects.toThrow('denied');
+      await expect(files.deliver('condividi', NOME, 'testo')).rejects.toThrow('denied');
     });
   });
 
@@ -113,16 +113,16 @@ describe('WebFileBackup', () => {
         input.dispatchEvent(new Event('change'));
       });
 
-      const scelto = await ambiente().files.scegli();
+      const scelto = await ambiente().files.pick();
       expect(scelto).toMatchObject({ nome: 'backup.mykorvan', dimensione: 4 });
       expect(arrayBuffer).not.toHaveBeenCalled();
-      expect(Array.from(await scelto!.leggi())).toEqual([1, 2, 3, 250]);
+      expect(Array.from(await scelto!.read())).toEqual([1, 2, 3, 250]);
       expect(document.querySelector('input')).toBeNull();
     });
 
     it('answers null when the chooser is cancelled', async () => {
       alClic((input) => input.dispatchEvent(new Event('cancel')));
-      await expect(ambiente().files.scegli()).resolves.toBeNull();
+      await expect(ambiente().files.pick()).resolves.toBeNull();
       expect(document.querySelector('input')).toBeNull();
     });
   });

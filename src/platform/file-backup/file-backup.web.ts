@@ -34,22 +34,22 @@ export class WebFileBackup implements FileBackup {
   }
 
   /** @inheritdoc */
-  consegne(nome: string): readonly ConsegnaFile[] {
+  deliveryModes(nome: string): readonly ConsegnaFile[] {
     return this.condivisibile(new File([], nome, { type: TIPO_FILE })) ? ['condividi', 'scarica'] : ['scarica'];
   }
 
   /** @inheritdoc */
-  consegna(modo: ConsegnaFile, nome: string, testo: string): Promise<'fatto' | 'annullato'> {
+  deliver(modo: ConsegnaFile, nome: string, testo: string): Promise<'fatto' | 'annullato'> {
     return modo === 'condividi' ? this.condividi(nome, testo) : Promise.resolve(this.scarica(nome, testo));
   }
 
   /** @inheritdoc A download or a share leaves nothing in the app's own storage. */
-  pulisci(): Promise<void> {
+  cleanUp(): Promise<void> {
     return Promise.resolve();
   }
 
   /** @inheritdoc */
-  scegli(): Promise<FileScelto | null> {
+  pick(): Promise<FileScelto | null> {
     const doc = this.env.document;
     const input = doc.createElement('input');
     input.type = 'file';
@@ -111,6 +111,6 @@ function fileScelto(file: File): FileScelto {
   return {
     nome: file.name,
     dimensione: file.size,
-    leggi: async () => new Uint8Array(await file.arrayBuffer()),
+    read: async () => new Uint8Array(await file.arrayBuffer()),
   };
 }

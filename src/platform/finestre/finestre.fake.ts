@@ -41,18 +41,18 @@ export class FakeFinestre implements Finestre {
   }
 
   /** @inheritdoc */
-  esclusivo<T>(nome: string, fn: () => Promise<T>): Promise<T> {
+  runExclusive<T>(nome: string, fn: () => Promise<T>): Promise<T> {
     return this.bus.esclusivo(nome, fn);
   }
 
   /** @inheritdoc */
-  annuncia(chiave: string): void {
+  announce(chiave: string): void {
     this.annunciate.push(chiave);
     this.bus.annuncia(this, chiave);
   }
 
   /** @inheritdoc */
-  ascolta(handler: (chiave: string) => void): () => void {
+  listen(handler: (chiave: string) => void): () => void {
     this.ascoltatori.add(handler);
     return () => this.ascoltatori.delete(handler);
   }

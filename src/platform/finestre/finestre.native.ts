@@ -3,17 +3,17 @@ import type { Finestre } from './finestre';
 /** The phone apps have one window: nothing to agree with. */
 export class NativeFinestre implements Finestre {
   /** @inheritdoc */
-  esclusivo<T>(_nome: string, fn: () => Promise<T>): Promise<T> {
+  runExclusive<T>(_nome: string, fn: () => Promise<T>): Promise<T> {
     return fn();
   }
 
   /** @inheritdoc */
-  annuncia(): void {
+  announce(): void {
     // No other window hears it.
   }
 
   /** @inheritdoc */
-  ascolta(): () => void {
+  listen(): () => void {
     return () => undefined;
   }
 }

@@ -10,14 +10,14 @@ export interface Finestre {
    * Runs `fn` while no other window of the app runs a function under the same
    * `nome`, and resolves with its outcome. Windows queue for it in turn.
    */
-  esclusivo<T>(nome: string, fn: () => Promise<T>): Promise<T>;
+  runExclusive<T>(nome: string, fn: () => Promise<T>): Promise<T>;
   /** Tells the other windows that what is stored under `chiave` has changed. */
-  annuncia(chiave: string): void;
+  announce(chiave: string): void;
   /**
    * Calls `handler` with the key each time another window announces a change.
    * @returns the function that ends the subscription.
    */
-  ascolta(handler: (chiave: string) => void): () => void;
+  listen(handler: (chiave: string) => void): () => void;
 }
 
 export const FINESTRE = new InjectionToken<Finestre>('Finestre');

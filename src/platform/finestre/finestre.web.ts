@@ -27,18 +27,18 @@ export class WebFinestre implements Finestre {
   }
 
   /** @inheritdoc */
-  esclusivo<T>(nome: string, fn: () => Promise<T>): Promise<T> {
+  runExclusive<T>(nome: string, fn: () => Promise<T>): Promise<T> {
     if (!this.locks) return fn();
     return this.locks.request(`mykorvan:${nome}`, fn) as Promise<T>;
   }
 
   /** @inheritdoc */
-  annuncia(chiave: string): void {
+  announce(chiave: string): void {
     this.bc()?.postMessage({ cambiata: chiave });
   }
 
   /** @inheritdoc */
-  ascolta(handler: (chiave: string) => void): () => void {
+  listen(handler: (chiave: string) => void): () => void {
     const bc = this.bc();
     if (!bc) return () => undefined;
     const listener = (ev: MessageEvent<unknown>) => {

@@ -16,7 +16,7 @@ function fakeApp() {
 describe('NativeTastoIndietro', () => {
   it('holds a back button listener of its own while listening, so that Capacitor passes every press to the page', async () => {
     const { app, remove } = fakeApp();
-    const smetti = new NativeTastoIndietro('android', document, app).ascolta(() => undefined);
+    const smetti = new NativeTastoIndietro('android', document, app).listen(() => undefined);
     expect(app.addListener).toHaveBeenCalledWith('backButton', expect.any(Function));
     smetti();
     await vi.waitFor(() => expect(remove).toHaveBeenCalledTimes(1));
@@ -25,7 +25,7 @@ describe('NativeTastoIndietro', () => {
   it('takes the press from the document\'s back event, as Capacitor fires it beside the listener', () => {
     const { app } = fakeApp();
     const azione = vi.fn();
-    const smetti = new NativeTastoIndietro('android', document, app).ascolta(azione);
+    const smetti = new NativeTastoIndietro('android', document, app).listen(azione);
     // Ionic turns the document's back event into this one (see the web side's tests for the dispatch).
     const handlers: (() => void)[] = [];
     document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (_p: number, h: () => void) => handlers.push(h) } }));
@@ -39,7 +39,7 @@ describe('NativeTastoIndietro', () => {
     ['ios', 0],
   ] as const)('leaving the home screen on %s minimises the app %i times', (os, volte) => {
     const { app } = fakeApp();
-    new NativeTastoIndietro(os, document, app).esci();
+    new NativeTastoIndietro(os, document, app).exit();
     expect(app.minimizeApp).toHaveBeenCalledTimes(volte);
   });
 });

@@ -31,7 +31,7 @@ export class NativeTastoIndietro implements TastoIndietro {
   }
 
   /** @inheritdoc */
-  ascolta(azione: () => void): () => void {
+  listen(azione: () => void): () => void {
     // The press itself reaches the app through the document's back event, which the plugin fires beside this listener.
     const ascolto = this.app.addListener('backButton', () => undefined);
     const smetti = ascoltaPressioni(this.doc, azione);
@@ -42,7 +42,7 @@ export class NativeTastoIndietro implements TastoIndietro {
   }
 
   /** Android: the app goes to the background. iOS: nothing (it has no back button). */
-  esci(): void {
+  exit(): void {
     if (this.os !== 'android') return;
     this.app.minimizeApp().catch((err: unknown) => console.debug('app not minimised', err));
   }

@@ -13,12 +13,12 @@ export interface TastoIndietro {
    * a back request like the others. Call once.
    * @returns the function that stops listening.
    */
-  ascolta(azione: () => void): () => void;
+  listen(azione: () => void): () => void;
   /**
    * What back does on the app's home screen: the Android app goes to the
    * background, as Android's own apps do; elsewhere nothing happens.
    */
-  esci(): void;
+  exit(): void;
 }
 
 export const TASTO_INDIETRO = new InjectionToken<TastoIndietro>('TastoIndietro');

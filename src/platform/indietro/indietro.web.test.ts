@@ -218,7 +218,7 @@ describe('WebTastoIndietro', () => {
   it('keeps an entry of its own above the page, and takes the browser\'s back as a back request, covering the page again', () => {
     const azione = vi.fn();
     const push = vi.spyOn(history, 'pushState');
-    const smetti = new WebTastoIndietro(window).ascolta(azione);
+    const smetti = new WebTastoIndietro(window).listen(azione);
     expect(push).toHaveBeenCalledTimes(1);
     expect(history.state).toEqual({ korvanIndietro: true });
 
@@ -237,7 +237,7 @@ describe('WebTastoIndietro', () => {
     history.replaceState({ korvanIndietro: true }, '');
     const push = vi.spyOn(history, 'pushState');
     const azione = vi.fn();
-    const smetti = new WebTastoIndietro(window).ascolta(azione);
+    const smetti = new WebTastoIndietro(window).listen(azione);
     expect(push).not.toHaveBeenCalled();
     indietroNelBrowser({ korvanIndietro: true });
     expect(azione).not.toHaveBeenCalled();
@@ -247,7 +247,7 @@ describe('WebTastoIndietro', () => {
 
   it('the browser\'s back with a menu open closes the menu only', () => {
     const azione = vi.fn();
-    const smetti = new WebTastoIndietro(window).ascolta(azione);
+    const smetti = new WebTastoIndietro(window).listen(azione);
     const menu = overlay('ion-action-sheet', true);
     indietroNelBrowser(null);
     expect(menu.dismiss).toHaveBeenCalledTimes(1);
@@ -256,6 +256,6 @@ describe('WebTastoIndietro', () => {
   });
 
   it('leaves nothing on the web', () => {
-    expect(() => new WebTastoIndietro(window).esci()).not.toThrow();
+    expect(() => new WebTastoIndietro(window).exit()).not.toThrow();
   });
 });

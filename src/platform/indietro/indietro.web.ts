@@ -163,7 +163,7 @@ export class WebTastoIndietro implements TastoIndietro {
   }
 
   /** @inheritdoc */
-  ascolta(azione: () => void): () => void {
+  listen(azione: () => void): () => void {
     const { document: doc, history } = this.win;
     const arma = () => {
       // After a reload the page stands on its own entry already.
@@ -184,7 +184,7 @@ export class WebTastoIndietro implements TastoIndietro {
   }
 
   /** On the web the app stays: there is no app to send to the background. */
-  esci(): void {
+  exit(): void {
     // Nothing to do: the history entry kept above the page's has already stopped the browser from leaving.
   }
 }

@@ -24,7 +24,7 @@ describe('a store whose first reads are issued at start', () => {
     expect(await s.get('allimp')).toBe('[2]');
 
     store.values.set('ABILCODE', 'true');
-    bus.finestra().annuncia('ABILCODE');
+    bus.finestra().announce('ABILCODE');
     await Promise.resolve();
     expect(await s.get('ABILCODE')).toBe('true');
 

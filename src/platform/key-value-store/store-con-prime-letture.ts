@@ -21,7 +21,7 @@ export class StoreConPrimeLetture implements KeyValueStore {
     chiavi: readonly string[],
     finestre?: Finestre,
   ) {
-    finestre?.ascolta((chiave) => this.prime.delete(chiave));
+    finestre?.listen((chiave) => this.prime.delete(chiave));
     for (const chiave of chiavi) {
       const lettura = store.get(chiave);
       // Whoever takes the answer sees its failure; until then it is no unhandled rejection.

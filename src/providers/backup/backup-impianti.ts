@@ -13,8 +13,9 @@ import {
 } from '../../domain/copie-recupero';
 import { daAggiungere, daSostituire, esaminaImportazione } from '../../domain/importazione';
 import { FINESTRE } from '../../platform/finestre/finestre';
-import { KEY_VALUE_STORE, StoreUnreadableError } from '../../platform/key-value-store/key-value-store';
+import { StoreUnreadableError } from '../../platform/key-value-store/key-value-store';
 import { Data } from '../data/data';
+import { Impianti } from '../impianti/impianti';
 import { KEY_IMPIANTI, caricaImpianti, serializzaImpianti } from '../../domain/forme';
 import { idUnivoci } from '../../domain/identita-impianto';
 
@@ -50,13 +51,13 @@ export class StoreIlleggibile extends Error {
  * text is never replaced unless it has first been kept under a recovery
  * key, the same rule as loading the list follows, and a stored list that
  * could not be read nor kept aside is never replaced at all. The writes go
- * through the app's store access, one import at a time across the web app's
- * windows, which hear of them.
+ * through the app's store access (the list through its owner, `Impianti`),
+ * one import at a time across the web app's windows, which hear of them.
  */
 @Injectable({ providedIn: 'root' })
 export class BackupImpianti {
-  private readonly store = inject(KEY_VALUE_STORE);
   private readonly data = inject(Data);
+  private readonly impianti = inject(Impianti);
   private readonly finestre = inject(FINESTRE);
 
   /**
@@ -70,7 +71,7 @@ export class BackupImpianti {
       const allimp = await this.leggi(KEY_IMPIANTI);
       const recovered: CopiaRecupero[] = [];
       let copieIlleggibili = 0;
-      for (const key of await this.store.keys(PREFISSO_COPIE)) {
+      for (const key of await this.data.chiavi(PREFISSO_COPIE)) {
         const value = await this.leggi(key);
         if (value === null) copieIlleggibili += 1;
         else recovered.push({ key, value });
@@ -110,7 +111,7 @@ export class BackupImpianti {
       // A file of this phone's own installations, added again, must not share their command histories.
       const ids = idUnivoci(lista.map((imp) => imp.id));
       lista.forEach((imp, i) => (imp.id = ids[i]));
-      if (aggiunti.length > 0) await passo(() => this.data.scriviTestoImpianti(serializzaImpianti(lista)));
+      if (aggiunti.length > 0) await passo(() => this.impianti.salvaTesto(serializzaImpianti(lista)));
       await this.limitaCopie();
     });
   }
@@ -172,7 +173,7 @@ export class BackupImpianti {
   async elencaCopie(): Promise<CopiaElencata[]> {
     try {
       const copie: CopiaElencata[] = [];
-      for (const key of await this.store.keys(PREFISSO_COPIE)) copie.push(descriviCopia(key, await this.leggi(key)));
+      for (const key of await this.data.chiavi(PREFISSO_COPIE)) copie.push(descriviCopia(key, await this.leggi(key)));
       return ordinaCopie(copie);
     } catch (err) {
       throw new StoreIlleggibile(err);
@@ -196,7 +197,7 @@ export class BackupImpianti {
   /** Erases the recovered copy under `chiave`. @returns whether it is gone. */
   eliminaCopia(chiave: string): Promise<boolean> {
     if (!chiave.startsWith(PREFISSO_COPIE)) return Promise.resolve(false);
-    return this.finestre.esclusivo(KEY_IMPIANTI, () => this.data.rimuoviCopia(chiave));
+    return this.finestre.runExclusive(KEY_IMPIANTI, () => this.data.rimuoviCopia(chiave));
   }
 
   /**
@@ -205,7 +206,7 @@ export class BackupImpianti {
    */
   async copieDaEliminare(nuove: number): Promise<ChiaveCopia[]> {
     try {
-      return copieDaEliminare((await this.store.keys(PREFISSO_COPIE)).map((k) => leggiChiave(k)!), nuove);
+      return copieDaEliminare((await this.data.chiavi(PREFISSO_COPIE)).map((k) => leggiChiave(k)!), nuove);
     } catch {
       return [];
     }
@@ -214,7 +215,7 @@ export class BackupImpianti {
   /** Keeps `corrente` aside for `motivo` unless it is nothing, the empty list or `nuovo` itself, then writes `nuovo`. */
   private async sostituisciCon(nuovo: string, corrente: string | null, motivo: MotivoCopia, passo: Passo): Promise<void> {
     if (corrente !== null && corrente !== nuovo && !vuota(corrente)) await this.tieni(passo, corrente, motivo);
-    await passo(() => this.data.scriviTestoImpianti(nuovo));
+    await passo(() => this.impianti.salvaTesto(nuovo));
     await this.limitaCopie();
   }
 
@@ -235,7 +236,7 @@ export class BackupImpianti {
    */
   private async limitaCopie(): Promise<void> {
     try {
-      const chiavi = (await this.store.keys(PREFISSO_COPIE)).map((k) => leggiChiave(k)!);
+      const chiavi = (await this.data.chiavi(PREFISSO_COPIE)).map((k) => leggiChiave(k)!);
       for (const c of copieDaEliminare(chiavi, 0)) await this.data.rimuoviCopia(c.key);
     } catch (err) {
       console.debug('recovered copies not bounded', err);
@@ -255,7 +256,7 @@ export class BackupImpianti {
       if (segnale?.aborted) throw new Interrotto();
       if (!(await write())) throw new Error('the store refused or failed a write');
     };
-    return this.finestre.esclusivo(KEY_IMPIANTI, async () => {
+    return this.finestre.runExclusive(KEY_IMPIANTI, async () => {
       try {
         if (segnale?.aborted) return 'interrotto';
         await scrivi(passo);
@@ -275,7 +276,7 @@ export class BackupImpianti {
    */
   private async leggiLista(): Promise<string | null> {
     try {
-      return await this.store.get(KEY_IMPIANTI);
+      return await this.data.leggiTesto(KEY_IMPIANTI);
     } catch (err) {
       if (err instanceof StoreUnreadableError && err.conservato) return null;
       throw err;
@@ -285,7 +286,7 @@ export class BackupImpianti {
   /** The stored text, or null when absent or unreadable (the store has kept an unreadable value aside itself). */
   private async leggi(key: string): Promise<string | null> {
     try {
-      return await this.store.get(key);
+      return await this.data.leggiTesto(key);
     } catch (err) {
       if (err instanceof StoreUnreadableError) return null;
       throw err;
@@ -300,13 +301,13 @@ export class BackupImpianti {
   private async ripristinaCopie(copie: readonly CopiaRecupero[], passo: Passo): Promise<void> {
     for (const copia of copie) {
       // The listing also gives longer keys that merely begin with this one.
-      const prese = new Set((await this.store.keys(copia.key)).filter((k) => k === copia.key || /^-\d+$/.test(k.slice(copia.key.length))));
+      const prese = new Set((await this.data.chiavi(copia.key)).filter((k) => k === copia.key || /^-\d+$/.test(k.slice(copia.key.length))));
       let presente = false;
       for (const k of prese) if ((await this.leggi(k)) === copia.value) presente = true;
       if (presente) continue;
       let libera = copia.key;
       for (let n = 1; prese.has(libera); n++) libera = `${copia.key}-${n}`;
-      await passo(() => this.data.scriviCopia(libera, copia.value));
+      await passo(() => this.data.salvaCopia(libera, copia.value));
     }
   }
 }

@@ -6,15 +6,19 @@ import { APP_PLATFORM } from '../../platform/app-platform/app-platform';
 import { FILE_BACKUP } from '../../platform/file-backup/file-backup';
 import { FINESTRE } from '../../platform/finestre/finestre';
 import { Data } from '../data/data';
-import { GlobalProvider } from '../global/global.provider';
 import { Toast } from '../toast/toast';
 import { Blocco } from './blocco';
 import { ContaTentativi } from './conta-tentativi';
 import { INGRESSO_BLOCCO } from './ingresso-blocco';
 
 function setup(cancellato: boolean, pulisci = vi.fn(async () => undefined)) {
-  const data = { cancellaTutto: vi.fn(async () => cancellato), sospendiScritture: vi.fn() };
-  const nav = { mostraElenco: vi.fn(async () => true) };
+  const data = {
+    cancellaTutto: vi.fn(async () => cancellato),
+    sospendiScritture: vi.fn(),
+    salvaAbilCode: vi.fn(async () => cancellato),
+    salvaCode: vi.fn(async () => cancellato),
+  };
+  const nav = { mostraElenco: vi.fn(async () => true), mostrata: vi.fn(() => 'TabsPage'), revoca: vi.fn(), preload: vi.fn() };
   const blocco = createEnvironmentInjector(
     [
       // A root injector, as the app's: the lock's effects are scheduled as the app schedules them.
@@ -24,11 +28,10 @@ function setup(cancellato: boolean, pulisci = vi.fn(async () => undefined)) {
       { provide: Data, useValue: data },
       { provide: INGRESSO_BLOCCO, useValue: nav },
       { provide: APP_PLATFORM, useValue: {} },
-      { provide: GlobalProvider, useValue: {} },
       { provide: Toast, useValue: { sospendi: vi.fn() } },
       { provide: DOCUMENT, useValue: document },
       { provide: FINESTRE, useValue: {} },
-      { provide: FILE_BACKUP, useValue: async () => ({ pulisci }) },
+      { provide: FILE_BACKUP, useValue: async () => ({ cleanUp: pulisci }) },
       { provide: ContaTentativi, useValue: { azzera: vi.fn() } },
     ],
     Injector.NULL as EnvironmentInjector,
@@ -61,5 +64,32 @@ describe('Blocco.cancellaTutto ("Codice dimenticato?")', () => {
     );
     await expect(blocco.cancellaTutto()).resolves.toBe(true);
     expect(nav.mostraElenco).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Blocco, the one writer of the lock keys', () => {
+  it.each([
+    ['stored', true, true, { tipo: 'impostato', codice: '135790' }],
+    ['refused or failed', false, null, null],
+  ])('follows a flag and a passcode only once %s', async (_, ok, flag, codice) => {
+    const { blocco, data } = setup(ok);
+    await expect(blocco.memorizzaFlag(true)).resolves.toBe(ok);
+    await expect(blocco.memorizzaCodice('135790')).resolves.toBe(ok);
+    expect(data.salvaAbilCode).toHaveBeenCalledWith(true);
+    expect(data.salvaCode).toHaveBeenCalledWith('135790');
+    expect(blocco.AbilPass()).toBe(flag);
+    expect(blocco.appcode()).toEqual(codice);
+  });
+
+  it('tells a resume\'s listeners of the shown screen only after the lock has come in', () => {
+    const { blocco } = setup(true);
+    blocco.entra();
+    const viste: [string, boolean][] = [];
+    const smetti = blocco.allaRipresa((mostrata) => viste.push([mostrata, blocco.bloccata()]));
+    blocco.HomePageResume();
+    expect(viste).toEqual([['TabsPage', true]]);
+    smetti();
+    blocco.HomePageResume();
+    expect(viste).toHaveLength(1);
   });
 });

@@ -6,8 +6,7 @@ import { APP_PLATFORM } from '../../platform/app-platform/app-platform';
 import { FILE_BACKUP } from '../../platform/file-backup/file-backup';
 import { FINESTRE } from '../../platform/finestre/finestre';
 import { ANNUNCIO_CANCELLAZIONE, Data } from '../data/data';
-import { KEY_ABILCODE, KEY_CODE, KEY_TENTATIVI } from '../../domain/forme';
-import { GlobalProvider } from '../global/global.provider';
+import { KEY_ABILCODE, KEY_CODE, KEY_TENTATIVI, type StatoCodice } from '../../domain/forme';
 import { Toast } from '../toast/toast';
 import { ContaTentativi } from './conta-tentativi';
 import { Escursioni } from '../../domain/escursione';
@@ -29,9 +28,10 @@ function quandoLibero(fn: () => void): void {
  * The app's lock: whether it is on, the passcode, the wrong codes typed,
  * and the one resume handler of the whole app.
  *
- * It reads "ABILCODE", "CODE" and "TENTATIVI" once, at start; from then on
- * the security settings and the lock screen tell it what they store, and
- * another window of the web app that stores one of them has it read again. The app
+ * It is the one writer of "ABILCODE", "CODE" and "TENTATIVI": it reads them
+ * once, at start; from then on the security settings and the lock screen
+ * have it store them, and another window of the web app that stores one of
+ * them has it read again. The app
  * is locked at start until the flag says otherwise or the passcode is typed,
  * and from the moment a resume brings the lock in until the passcode is typed
  * again: meanwhile the screens behind the lock can neither navigate, nor
@@ -42,7 +42,6 @@ export class Blocco {
   private readonly data = inject(Data);
   private readonly ingresso = inject(INGRESSO_BLOCCO);
   private readonly platform = inject(APP_PLATFORM);
-  private readonly guardia = inject(GlobalProvider);
   private readonly toast = inject(Toast);
   private readonly doc = inject(DOCUMENT);
   private readonly finestre = inject(FINESTRE);
@@ -61,6 +60,8 @@ export class Blocco {
   private readonly escursioni = new Escursioni();
   /** The idle lock's watch; from start on. */
   private inattivita?: Inattivita;
+  /** What is told of each resume once the lock has been decided. */
+  private readonly dopoRiprese = new Set<(mostrata: string) => void>();
 
   /** The stored lock flag: true (on, or unreadable), false (off); null until read. */
   readonly AbilPass = this.flag.asReadonly();
@@ -91,7 +92,7 @@ export class Blocco {
     this.platform.onPause(() => this.lasciata());
     this.platform.onResume(() => this.HomePageResume());
     this.seguiInattivita();
-    this.finestre.ascolta((chiave) => this.cambiataAltrove(chiave));
+    this.finestre.listen((chiave) => this.cambiataAltrove(chiave));
     // The flag is read at once; the passcode once the platform is ready.
     void this.data.leggiAbilPass().then((on) => {
       this.flag.set(on);
@@ -110,8 +111,9 @@ export class Blocco {
    * Otherwise, unless the lock is known to be off (on the security settings:
    * unless its checkbox is unticked) or the app comes back from an excursion
    * of its own ({@link escursione}), the lock comes in, covering the app in
-   * this very task. Only then, the lock decided, is the single-send guard
-   * released on the installation tabs: no command can slip in between.
+   * this very task. Only then, the lock decided, are the listeners of
+   * {@link allaRipresa} told (the installation tabs release the single-send
+   * guard): no command can slip in between.
    */
   HomePageResume(): void {
     const daEscursione = this.escursioni.tornato();
@@ -119,7 +121,19 @@ export class Blocco {
     const mostrata = this.ingresso.mostrata();
     if (mostrata === null || mostrata === 'InputHomePage') return;
     if (!daEscursione && this.abilitato(mostrata)) void this.blocca();
-    if (mostrata === 'TabsPage') this.guardia.IsTastoPremuto = false;
+    for (const ascolta of [...this.dopoRiprese]) ascolta(mostrata);
+  }
+
+  /**
+   * Has `ascolta` told of each resume (and each idle lock) that finds a
+   * screen other than the lock screen shown, with that screen's name, in
+   * the same task and after the lock has been decided: a lock that comes in
+   * has already refused every screen's actions.
+   * @returns the function that stops telling it.
+   */
+  allaRipresa(ascolta: (mostrata: string) => void): () => void {
+    this.dopoRiprese.add(ascolta);
+    return () => this.dopoRiprese.delete(ascolta);
   }
 
   /**
@@ -157,7 +171,7 @@ export class Blocco {
     this.precaricato = true;
     quandoLibero(() => {
       this.ingresso.precaricaBlocco();
-      this.toast.precarica();
+      this.toast.preload();
       this.ingresso.precaricaSeguenti();
     });
   }
@@ -170,19 +184,57 @@ export class Blocco {
     return this.ingresso.mostraElenco();
   }
 
-  /** The lock flag has been stored. */
-  flagMemorizzato(abilitato: boolean): void {
+  /**
+   * Stores the lock flag (the security settings); the lock follows it once
+   * the write has completed. @returns whether it did (false while the app is locked).
+   */
+  async memorizzaFlag(abilitato: boolean): Promise<boolean> {
+    if (!(await this.data.salvaAbilCode(abilitato))) return false;
     this.flag.set(abilitato);
+    return true;
   }
 
-  /** The passcode has been stored, or cleared with the empty text. */
-  codiceMemorizzato(codice: string): void {
+  /**
+   * Stores the passcode, or clears it with the empty text (the security
+   * settings); the lock follows it once the write has completed.
+   * @returns whether it did (false while the app is locked).
+   */
+  async memorizzaCodice(codice: string): Promise<boolean> {
+    if (!(await this.data.salvaCode(codice))) return false;
     this.codice.set(codice === '' ? { tipo: 'nessuno' } : { tipo: 'impostato', codice });
+    return true;
+  }
+
+  /**
+   * Stores the first passcode typed on the lock screen, which is locked
+   * meanwhile; what the lock knows of it meanwhile is {@link aggiornaCodice}.
+   * @returns whether the write completed.
+   */
+  adottaCodice(codice: string): Promise<boolean> {
+    return this.data.salvaPrimoCode(codice);
   }
 
   /** The lock screen knows more of the stored passcode (a first one being written, or written). */
   aggiornaCodice(noto: CodiceNoto): void {
     this.codice.set(noto);
+  }
+
+  /** The stored passcode, read afresh; a value that cannot be read fails closed. */
+  leggiCodice(): Promise<StatoCodice> {
+    return this.data.leggiCodice();
+  }
+
+  /** Whether the lock is enabled, read afresh; see {@link Data.leggiAbilPass}. */
+  leggiAbilPass(): Promise<boolean> {
+    return this.data.leggiAbilPass();
+  }
+
+  /**
+   * Runs `fn` while no other window of the app writes the lock flag or the
+   * passcode (nor erases everything): the lock keys' read-modify-writes.
+   */
+  esclusivaCodice<T>(fn: () => Promise<T>): Promise<T> {
+    return this.data.esclusivaCodice(fn);
   }
 
   /** Milliseconds left of the wait that wrong codes impose; 0 when the keypad may be used. */
@@ -207,7 +259,7 @@ export class Blocco {
   async cancellaTutto(): Promise<boolean> {
     if (!(await this.data.cancellaTutto())) return false;
     void this.caricaFile()
-      .then((file) => file.pulisci())
+      .then((file) => file.cleanUp())
       .catch((err: unknown) => console.debug('exported files not deleted', err));
     this.flag.set(false);
     this.codice.set({ tipo: 'nessuno' });

@@ -22,7 +22,7 @@ function finestre(iniziale: Record<string, string> = {}) {
     const conta = Injector.create({
       providers: [{ provide: KEY_VALUE_STORE, useValue: store }, { provide: FINESTRE, useValue: f }, Data, ContaTentativi],
     }).get(ContaTentativi);
-    f.ascolta((chiave) => {
+    f.listen((chiave) => {
       if (chiave === 'TENTATIVI') void conta.leggi();
     });
     await conta.leggi();

@@ -41,7 +41,7 @@ export class ContaTentativi {
 
   /** Reads the stored attempts: at start, and whenever another window stored them. */
   leggi(): Promise<void> {
-    return this.finestre.esclusivo(KEY_TENTATIVI, async () => {
+    return this.finestre.runExclusive(KEY_TENTATIVI, async () => {
       await this.segui(await this.data.leggiTentativi());
     });
   }
@@ -55,7 +55,7 @@ export class ContaTentativi {
    * @returns what `decidi` answered.
    */
   verifica(decidi: (inAttesa: boolean) => EsitoConfronto): Promise<EsitoConfronto> {
-    return this.finestre.esclusivo(KEY_TENTATIVI, async () => {
+    return this.finestre.runExclusive(KEY_TENTATIVI, async () => {
       await this.segui(await this.data.leggiTentativi());
       const esito = decidi(this.attesa() > 0);
       const prima = this.stato() ?? NESSUN_TENTATIVO;
@@ -106,7 +106,7 @@ export class ContaTentativi {
   }
 
   private registraResiduo(): Promise<void> {
-    return this.finestre.esclusivo(KEY_TENTATIVI, async () => {
+    return this.finestre.runExclusive(KEY_TENTATIVI, async () => {
       const mio = this.stato();
       await this.segui(await this.data.leggiTentativi());
       // Another window counted, or started the wait again, meanwhile: its record holds.

@@ -20,7 +20,7 @@ function setup(initial: Record<string, string> = {}) {
 describe('Data', () => {
   it('first run: nothing stored, empty list, lock off, no passcode', async () => {
     const { data, store } = setup();
-    expect(await data.caricaImpianti()).toEqual([]);
+    expect((await data.leggiImpianti()).impianti).toEqual([]);
     expect(await data.leggiAbilPass()).toBe(false);
     expect(await data.leggiCodice()).toEqual({ tipo: 'nessuno' });
     expect(store.writes()).toEqual([]);
@@ -39,9 +39,9 @@ describe('Data', () => {
   it('keeps a stored text that loading had to change under a key of its own, once', async () => {
     const stored = '[{"nome":"Casa","codice":1234,"colore":"rosso"}]';
     const { data, store } = setup({ allimp: stored });
-    const [imp] = await data.caricaImpianti();
+    const [imp] = (await data.leggiImpianti()).impianti;
     expect(imp!.codice).toBe('1234');
-    await data.caricaImpianti();
+    await data.leggiImpianti();
     const kept = [...store.values.entries()].filter(([k]) => k.startsWith(`${PREFISSO_RECUPERO}allimp:`));
     expect(kept.map(([, v]) => v)).toEqual([stored]);
     // The kept copy is written before anything that saves the list afterwards.
@@ -61,7 +61,7 @@ describe('Data', () => {
 
     const vecchia = setup({ [`recupero:allimp:${impronta(testo)}`]: testo, allimp: testo });
     expect(await vecchia.data.tieniDaParte(testo, 'file')).toBe(`recupero:allimp:${impronta(testo)}`);
-    await vecchia.data.caricaImpianti();
+    await vecchia.data.leggiImpianti();
     expect(vecchia.store.writes()).toEqual([]);
     expect(await vecchia.data.ciSonoCopie()).toBe(true);
     expect(await setup().data.ciSonoCopie()).toBe(false);
@@ -69,7 +69,7 @@ describe('Data', () => {
 
   it('writes no copy when the stored list loads whole', async () => {
     const { data, store } = setup({ allimp: serializzaImpianti([nuovoImpianto('x', '', '1', 'Orvex64')]) });
-    expect(await data.caricaImpianti()).toHaveLength(1);
+    expect((await data.leggiImpianti()).impianti).toHaveLength(1);
     expect(store.writes()).toEqual([]);
   });
 
@@ -101,7 +101,7 @@ describe('Data', () => {
     expect(await data.salvaCode('')).toBe(false);
     expect(store.writes()).toEqual([]);
     expect(await data.salvaTentativi({ errori: 1, fino: 0, durata: 0 })).toBe(true);
-    expect(await data.adottaCode('654321')).toBe(true);
+    expect(await data.salvaPrimoCode('654321')).toBe(true);
     expect(store.values.get('CODE')).toBe('"654321"');
     data.sospendiScritture(false);
     expect(await data.save([])).toBe(true);
@@ -133,12 +133,12 @@ describe('Data', () => {
 
   it('tells the other windows of each completed write of its five keys, and of nothing else', async () => {
     const { data, store, finestre } = setup({ allimp: '[{"nome":1}]' });
-    await data.caricaImpianti();
+    await data.leggiImpianti();
     await data.save([]);
     await data.salvaAbilCode(true);
-    await data.adottaCode('123456');
+    await data.salvaPrimoCode('123456');
     await data.salvaTentativi({ errori: 1, fino: 0, durata: 0 });
-    await data.scriviRegistro('{}', data.epoca());
+    await data.salvaRegistro('{}', data.epoca());
     store.failWrites = true;
     await data.salvaCode('');
     store.failWrites = false;

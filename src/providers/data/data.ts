@@ -79,11 +79,6 @@ export class Data {
   /** Counts the erasures of everything: a history entry of a hand-over made before one is not written after it. */
   private azzeramenti = 0;
 
-  /** The text stored under "allimp", or null when there is none or it cannot be read. */
-  getData(): Promise<string | null> {
-    return this.read(KEY_IMPIANTI);
-  }
-
   /** The text stored under "ABILCODE", or null when there is none. A value that cannot be read is rejected. */
   getAbilCode(): Promise<string | null> {
     return this.store.get(KEY_ABILCODE);
@@ -99,7 +94,7 @@ export class Data {
    * there is none, or when it cannot be read and the store has kept its raw form aside.
    * @throws when it cannot be read and nothing was kept: it must not be replaced then.
    */
-  async getRegistro(): Promise<string | null> {
+  async leggiRegistro(): Promise<string | null> {
     try {
       return await this.store.get(KEY_REGISTRO);
     } catch (err) {
@@ -108,7 +103,20 @@ export class Data {
     }
   }
 
-  /** A mark of the store's present life: {@link scriviRegistro} refuses an entry made before everything was erased. */
+  /**
+   * The text stored under `chiave` exactly as the store gives it (the backups' reads).
+   * @throws as the store's read does: a StoreUnreadableError for a value that cannot be read.
+   */
+  leggiTesto(chiave: string): Promise<string | null> {
+    return this.store.get(chiave);
+  }
+
+  /** The stored keys that begin with `prefisso`. @throws when the store cannot be listed. */
+  chiavi(prefisso: string): Promise<string[]> {
+    return this.store.keys(prefisso);
+  }
+
+  /** A mark of the store's present life: {@link salvaRegistro} refuses an entry made before everything was erased. */
   epoca(): number {
     return this.azzeramenti;
   }
@@ -121,7 +129,7 @@ export class Data {
    * @param daSchermata a screen's own write (erasing the history): refused while the app is locked.
    * @returns whether the write completed.
    */
-  scriviRegistro(testo: string, epoca: number, daSchermata = false): Promise<boolean> {
+  salvaRegistro(testo: string, epoca: number, daSchermata = false): Promise<boolean> {
     if (epoca !== this.azzeramenti || (daSchermata && this.sospese)) return Promise.resolve(false);
     return this.write(KEY_REGISTRO, testo);
   }
@@ -145,10 +153,10 @@ export class Data {
   }
 
   /**
-   * Writes `testo` under "allimp" exactly as it is (an imported list).
-   * Refused as {@link save} is. @returns whether the text is now stored.
+   * Writes `testo` under "allimp" exactly as it is (an imported list, through
+   * `Impianti`). Refused as {@link save} is. @returns whether the text is now stored.
    */
-  scriviTestoImpianti(testo: string): Promise<boolean> {
+  salvaTestoImpianti(testo: string): Promise<boolean> {
     if (this.listaProtetta || this.sospese) return Promise.resolve(false);
     return this.write(KEY_IMPIANTI, testo);
   }
@@ -157,7 +165,7 @@ export class Data {
    * Keeps `testo` aside under `chiave`, a recovery key ("recupero:..."), as
    * loading does; refused while the app is locked. @returns whether it is stored now.
    */
-  scriviCopia(chiave: string, testo: string): Promise<boolean> {
+  salvaCopia(chiave: string, testo: string): Promise<boolean> {
     if (this.sospese || !chiave.startsWith(PREFISSO_RECUPERO)) return Promise.resolve(false);
     return this.write(chiave, testo);
   }
@@ -196,11 +204,6 @@ export class Data {
       console.debug('recovered copies not listed', err);
       return false;
     }
-  }
-
-  /** Reads and rebuilds the stored list; see {@link leggiImpianti}. */
-  async caricaImpianti(): Promise<Impianto[]> {
-    return (await this.leggiImpianti()).impianti;
   }
 
   /**
@@ -280,7 +283,7 @@ export class Data {
   }
 
   /** The lock screen stores the first passcode typed. @returns whether the write completed. */
-  adottaCode(codice: string): Promise<boolean> {
+  salvaPrimoCode(codice: string): Promise<boolean> {
     return this.write(KEY_CODE, scriviCode(codice));
   }
 
@@ -296,9 +299,9 @@ export class Data {
    * of each key, then of the erasure. @returns whether the erasure completed.
    */
   cancellaTutto(): Promise<boolean> {
-    return this.finestre.esclusivo(KEY_IMPIANTI, () =>
-      this.finestre.esclusivo(KEY_CODE, () =>
-        this.finestre.esclusivo(KEY_TENTATIVI, async () => {
+    return this.finestre.runExclusive(KEY_IMPIANTI, () =>
+      this.finestre.runExclusive(KEY_CODE, () =>
+        this.finestre.runExclusive(KEY_TENTATIVI, async () => {
           this.azzeramenti += 1;
           try {
             await this.store.clear();
@@ -307,8 +310,8 @@ export class Data {
             return false;
           }
           this.listaProtetta = false;
-          for (const key of CHIAVI) this.finestre.annuncia(key);
-          this.finestre.annuncia(ANNUNCIO_CANCELLAZIONE);
+          for (const key of CHIAVI) this.finestre.announce(key);
+          this.finestre.announce(ANNUNCIO_CANCELLAZIONE);
           return true;
         }),
       ),
@@ -320,7 +323,7 @@ export class Data {
    * passcode (nor erases everything): the lock keys' read-modify-writes.
    */
   esclusivaCodice<T>(fn: () => Promise<T>): Promise<T> {
-    return this.finestre.esclusivo(KEY_CODE, fn);
+    return this.finestre.runExclusive(KEY_CODE, fn);
   }
 
   /**
@@ -354,7 +357,7 @@ export class Data {
   private async write(key: string, value: string): Promise<boolean> {
     try {
       await this.store.set(key, value);
-      if (CHIAVI.includes(key)) this.finestre.annuncia(key);
+      if (CHIAVI.includes(key)) this.finestre.announce(key);
       return true;
     } catch (err) {
       console.debug(`store write of ${key} failed`, err);

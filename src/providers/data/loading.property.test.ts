@@ -141,7 +141,7 @@ describe('loading the stored installation list, over generated inputs', () => {
     await fc.assert(
       fc.asyncProperty(testoMemorizzato, async (stored) => {
         const { store, data } = setup({ [KEY_IMPIANTI]: stored });
-        const impianti = await data.caricaImpianti();
+        const impianti = (await data.leggiImpianti()).impianti;
         // A screen saves what it loaded; the write must not be the end of the original.
         await data.save(impianti);
         const riscritto = store.values.get(KEY_IMPIANTI);
@@ -164,7 +164,7 @@ describe('loading the stored installation list, over generated inputs', () => {
       fc.asyncProperty(fc.array(impiantoBenFormato, { maxLength: 5 }), async (lista) => {
         const { store, data } = setup({});
         expect(await data.save(lista)).toBe(true);
-        const back = await setup({ [KEY_IMPIANTI]: store.values.get(KEY_IMPIANTI)! }).data.caricaImpianti();
+        const back = (await setup({ [KEY_IMPIANTI]: store.values.get(KEY_IMPIANTI)! }).data.leggiImpianti()).impianti;
         expect(back).toEqual(lista);
         expect(back.map((i) => Object.keys(i))).toEqual(lista.map(() => [...MEMBRI, 'comandipersonali', 'id']));
         expect(caricaImpianti(store.values.get(KEY_IMPIANTI)!).alterato).toBe(false);
@@ -204,13 +204,13 @@ describe('a list the store could not read', () => {
     const stored = serializzaImpianti([new Impianto('Casa', '333', '1', 'Orvex64', [], [], [], [], [], [], [])]);
     const { store, data } = setup({ [KEY_IMPIANTI]: stored });
     store.failReads = true;
-    expect(await data.caricaImpianti()).toEqual([]);
+    expect((await data.leggiImpianti()).impianti).toEqual([]);
     store.failReads = false;
     expect(await data.save([])).toBe(false);
     expect(store.values.get(KEY_IMPIANTI)).toBe(stored);
     expect(store.writes()).toEqual([]);
 
-    expect((await data.caricaImpianti()).map((i) => i.nome)).toEqual(['Casa']);
+    expect(((await data.leggiImpianti()).impianti).map((i) => i.nome)).toEqual(['Casa']);
     expect(await data.save([])).toBe(true);
     expect(store.values.get(KEY_IMPIANTI)).toBe('[]');
   });
@@ -219,18 +219,18 @@ describe('a list the store could not read', () => {
     const stored = serializzaImpianti([new Impianto('Casa', '333', '1', 'Orvex64', [], [], [], [], [], [], [])]);
     const { store, data } = setup({ [KEY_IMPIANTI]: stored });
     store.unreadableNotKept.add(KEY_IMPIANTI);
-    expect(await data.caricaImpianti()).toEqual([]);
+    expect((await data.leggiImpianti()).impianti).toEqual([]);
     expect(await data.save([])).toBe(false);
     expect(store.values.get(KEY_IMPIANTI)).toBe(stored);
     store.unreadableNotKept.clear();
-    expect((await data.caricaImpianti()).map((i) => i.nome)).toEqual(['Casa']);
+    expect(((await data.leggiImpianti()).impianti).map((i) => i.nome)).toEqual(['Casa']);
     expect(await data.save([])).toBe(true);
   });
 
   it('a value that cannot be decrypted, kept aside by the store, reads as no list and may be replaced', async () => {
     const { store, data } = setup({ [KEY_IMPIANTI]: '[]' });
     store.unreadable.add(KEY_IMPIANTI);
-    expect(await data.caricaImpianti()).toEqual([]);
+    expect((await data.leggiImpianti()).impianti).toEqual([]);
     expect(await data.save([])).toBe(true);
   });
 });
@@ -242,7 +242,7 @@ describe('a changed stored text whose copy could not be kept', () => {
         const { store, data } = setup({ [KEY_IMPIANTI]: stored });
         store.failWrites = true;
         store.holdAnswers = true;
-        const loading = data.caricaImpianti();
+        const loading = data.leggiImpianti().then((l) => l.impianti);
         // The read's answer, then the failed copy's, and whatever they set off.
         await store.releaseAll();
         const impianti = await loading;

@@ -15,7 +15,8 @@ interface Stato {
 }
 
 /**
- * The app's installation list: the one owner of it in memory. The list
+ * The app's installation list: the one owner of it in memory, and the one
+ * writer of "allimp" (an import writes through {@link salvaTesto}). The list
  * screen loads it from the store each time it is created; the editor and the
  * settings screens change it (add, replace one, remove one) and have it
  * stored (`save`). Records are never changed in place: a change replaces the
@@ -51,7 +52,7 @@ export class Impianti {
   readonly esito = computed(() => this.stato().esito);
 
   constructor() {
-    this.finestre.ascolta((chiave) => {
+    this.finestre.listen((chiave) => {
       if (chiave === KEY_IMPIANTI) void this.allinea();
     });
   }
@@ -162,7 +163,7 @@ export class Impianti {
   save(): Promise<boolean> {
     if (!this.caricata()) return Promise.resolve(false);
     const mia = this.letture;
-    return this.finestre.esclusivo(KEY_IMPIANTI, async () => {
+    return this.finestre.runExclusive(KEY_IMPIANTI, async () => {
       if (!(await this.riportaSuFresca(mia))) return false;
       const lista = this.lista();
       const fatte = this.modifiche.length;
@@ -176,11 +177,22 @@ export class Impianti {
     });
   }
 
+  /**
+   * Writes `testo` under "allimp" exactly as it is: the list an import or a
+   * restore brings. Call it only while holding the windows' lock of the list
+   * (as a backup import does), and reload the list afterwards.
+   * @returns whether the text is now stored (false when refused: the stored
+   *   list could not be read nor kept aside, or the app is locked).
+   */
+  salvaTesto(testo: string): Promise<boolean> {
+    return this.data.salvaTestoImpianti(testo);
+  }
+
   /** Another window stored the list: this one reads it again, its own changes carried over. */
   private allinea(): Promise<void> {
     if (!this.caricata()) return Promise.resolve();
     const mia = this.letture;
-    return this.finestre.esclusivo(KEY_IMPIANTI, async () => {
+    return this.finestre.runExclusive(KEY_IMPIANTI, async () => {
       await this.riportaSuFresca(mia);
     });
   }

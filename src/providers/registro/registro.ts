@@ -33,7 +33,7 @@ export class Registro {
   readonly cambiato = this.versione.asReadonly();
 
   constructor() {
-    this.finestre.ascolta((chiave) => {
+    this.finestre.listen((chiave) => {
       if (chiave === KEY_REGISTRO) this.versione.update((v) => v + 1);
     });
   }
@@ -64,7 +64,7 @@ export class Registro {
     if (id === '') return [];
     let stored: string | null;
     try {
-      stored = await this.data.getRegistro();
+      stored = await this.data.leggiRegistro();
     } catch (err) {
       console.debug('command history not read', err);
       return [];
@@ -84,11 +84,11 @@ export class Registro {
   }
 
   private modifica(cambia: (r: Map<string, VoceRegistro[]>) => Map<string, VoceRegistro[]>, epoca: number, daSchermata: boolean): Promise<boolean> {
-    return this.finestre.esclusivo(KEY_REGISTRO, async () => {
-      const prima = await this.data.getRegistro();
+    return this.finestre.runExclusive(KEY_REGISTRO, async () => {
+      const prima = await this.data.leggiRegistro();
       const dopo = scriviRegistri(cambia(leggiRegistri(prima)));
       if (dopo === (prima ?? scriviRegistri(new Map()))) return true;
-      const scritto = await this.data.scriviRegistro(dopo, epoca, daSchermata);
+      const scritto = await this.data.salvaRegistro(dopo, epoca, daSchermata);
       if (scritto) this.versione.update((v) => v + 1);
       return scritto;
     });

@@ -23,7 +23,7 @@ export interface AzioneToast {
  * screen behind the lock has nothing to say.
  *
  * The toast's code (Ionic's overlays and their animations) is not needed to
- * draw the first screen: it is loaded by {@link precarica} once that screen
+ * draw the first screen: it is loaded by {@link preload} once that screen
  * is up, or by the first message.
  */
 @Injectable({ providedIn: 'root' })
@@ -35,7 +35,7 @@ export class Toast {
   private sospeso = false;
 
   /** Fetches the toast's code now, so that the first message waits for nothing. */
-  precarica(): void {
+  preload(): void {
     void this.toasts().catch((err: unknown) => console.debug("toast's code not fetched", err));
   }
 
