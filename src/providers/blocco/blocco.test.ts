@@ -18,7 +18,17 @@ function setup(cancellato: boolean, pulisci = vi.fn(async () => undefined)) {
     salvaAbilCode: vi.fn(async () => cancellato),
     salvaCode: vi.fn(async () => cancellato),
   };
-  const nav = { mostraElenco: vi.fn(async () => true), mostrata: vi.fn(() => 'TabsPage'), revoca: vi.fn(), preload: vi.fn() };
+  const nav = {
+    mostraElenco: vi.fn(async () => true),
+    mostraBlocco: vi.fn(async () => true),
+    mostrata: vi.fn(() => 'TabsPage'),
+    revoca: vi.fn(),
+    togliAnteprima: vi.fn(),
+    sorvegliaOverlay: vi.fn(),
+    chiudiOverlay: vi.fn(async () => undefined),
+    precaricaBlocco: vi.fn(),
+    precaricaSeguenti: vi.fn(),
+  };
   const blocco = createEnvironmentInjector(
     [
       // A root injector, as the app's: the lock's effects are scheduled as the app schedules them.
