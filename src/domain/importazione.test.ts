@@ -35,6 +35,12 @@ describe('esaminaImportazione', () => {
     ['a SIM number with spaces, dashes and a second "+"', { numerosim: '+39 333-12+34' }, ['numerosim'], { numerosim: '+393331234' }],
     ['a name with half a character', { nome: 'Casa \uDC00🏠' }, ['nome'], { nome: 'Casa 🏠' }],
     ['in-use lists shorter and longer than their names', { checkaree: [true], checkuscite: [true, false, true] }, ['in-uso'], { checkaree: [true, false, false], checkuscite: [true, false] }],
+    [
+      'custom commands with half a character in label and text',
+      { comandipersonali: [{ etichetta: 'Apri\uD83D', testo: [{ token: 'codice' }, '#USC1\uDC00#'], conferma: true }] },
+      ['comandi'],
+      { comandipersonali: [{ etichetta: 'Apri', testo: [{ token: 'codice' }, '#USC1#'], conferma: true }] },
+    ],
   ])('corrects %s as the editor would', (_caso, cambi, correzioni, atteso) => {
     const [r] = esaminaImportazione(lista(cambi), []).record;
     expect(r!.scarto).toBeNull();

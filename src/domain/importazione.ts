@@ -1,4 +1,6 @@
 import { SENZA_NOME } from '../common/messaggi';
+import { senzaSurrogatiIsolati } from '../common/filtri-campo';
+import { formaComandi, type ComandoPersonale } from './comandi-personali';
 import { MODELLI } from './impianto/catalogo';
 import { Impianto } from './impianto/impianto';
 import { ErrInput, FILTRI_CAMPI, controllaDatiCentrale, definisciStringaErroreToast } from './aggiungi-impianto-rules';
@@ -15,7 +17,7 @@ import { caricaImpianti } from './forme';
  */
 
 /** A field of a record that its filter changed. */
-export type Correzione = 'nome' | 'numerosim' | 'codice' | 'aree' | 'zone' | 'uscite' | 'in-uso';
+export type Correzione = 'nome' | 'numerosim' | 'codice' | 'aree' | 'zone' | 'uscite' | 'in-uso' | 'comandi';
 
 /** Why a record cannot be taken. */
 export type Scarto =
@@ -58,6 +60,15 @@ function identita(imp: Impianto): string {
   return JSON.stringify([imp.nome, imp.numerosim, imp.codice]);
 }
 
+/** A custom command with no half character left in its label or text, as the editor's fields keep them. */
+function senzaMezziCaratteri(c: ComandoPersonale): ComandoPersonale {
+  return { ...c, etichetta: senzaSurrogatiIsolati(c.etichetta), testo: c.testo.map((p) => (typeof p === 'string' ? senzaSurrogatiIsolati(p) : p)) };
+}
+
+function stessiComandi(a: readonly ComandoPersonale[], b: readonly ComandoPersonale[]): boolean {
+  return JSON.stringify(formaComandi(a)) === JSON.stringify(formaComandi(b));
+}
+
 /** `flag` with the length of `nomi`: a missing flag is not in use, an extra one is dropped. */
 function parallela(flag: readonly boolean[], nomi: readonly string[]): boolean[] {
   return nomi.map((_, i) => flag[i] === true);
@@ -87,6 +98,7 @@ export function esaminaRecord(letto: Impianto): Omit<RecordEsaminato, 'doppione'
   const checkaree = filtra('in-uso', letto.checkaree, parallela(letto.checkaree, nomearee), stesse);
   const checkzone = filtra('in-uso', letto.checkzone, parallela(letto.checkzone, nomezone), stesse);
   const checkuscite = filtra('in-uso', letto.checkuscite, parallela(letto.checkuscite, nomeuscite), stesse);
+  const comandipersonali = filtra('comandi', letto.comandipersonali, letto.comandipersonali.map(senzaMezziCaratteri), stessiComandi);
   const impianto = new Impianto(
     nome,
     numerosim,
@@ -99,8 +111,9 @@ export function esaminaRecord(letto: Impianto): Omit<RecordEsaminato, 'doppione'
     nomeuscite,
     checkuscite,
     Array.from(letto.tipoinserimento, (v) => (v === undefined ? null : v)),
-    // The owner's own commands were checked as the list was read: a broken one stays marked and is never sent.
-    [...letto.comandipersonali],
+    // Half characters go from the owner's own commands as from typed ones; a command still broken
+    // (empty, too long, an unknown placeholder) stays marked as the list was read, and is never sent.
+    comandipersonali,
     letto.id,
   );
 
@@ -149,6 +162,7 @@ const NOMI_CORREZIONE: Readonly<Record<Correzione, string>> = {
   zone: 'nomi delle zone',
   uscite: 'nomi delle uscite',
   'in-uso': 'aree, zone o uscite in uso',
+  comandi: 'comandi personalizzati',
 };
 
 /** What each reason to leave a record out is called in the preview. */
