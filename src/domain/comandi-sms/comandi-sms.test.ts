@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
-import { MODELLI, nuovoImpianto } from '../impianto/catalogo';
+import { MODELLI } from '../impianto/catalogo';
 import { Impianto } from '../impianto/impianto';
 import {
   ComandoNonDisponibileError,
@@ -28,36 +28,9 @@ import {
   statoUscite,
   statoZone,
 } from './comandi-sms';
-import { componi } from './operazioni-schermate.fake';
+import { cambiato, componi, con, imp, sel, testo, tuttiTranne } from './operazioni-schermate.fake';
 import { pulsantiCentrale, pulsantiGestione, pulsantiUscite, pulsantiZone, selezioneInizialeUscite, selezioneInizialeZone } from './pulsanti-schermate';
 
-const CODICE = '1234';
-
-function imp(tipocentrale: string): Impianto {
-  return nuovoImpianto('Casa', '+393331234567', CODICE, tipocentrale);
-}
-
-/** A selection of `lunghezza` entries with the given 1-based positions on. */
-function sel(lunghezza: number, ...accesi: number[]): boolean[] {
-  return Array.from({ length: lunghezza }, (_, i) => accesi.includes(i + 1));
-}
-
-/** Every entry on except the given 1-based positions. */
-function tuttiTranne(lunghezza: number, ...spenti: number[]): boolean[] {
-  return Array.from({ length: lunghezza }, (_, i) => !spenti.includes(i + 1));
-}
-
-/** A copy of `i` with some changes, e.g. in-use flags cleared or the model changed. */
-function con(i: Impianto, modifiche: Partial<Impianto>): Impianto {
-  return Object.assign(structuredClone(i), modifiche);
-}
-
-/** An installation created as `creato` whose model was later changed to `attuale` in the editor. */
-function cambiato(creato: string, attuale: string, modifiche: Partial<Impianto> = {}): Impianto {
-  return con(imp(creato), { tipocentrale: attuale, ...modifiche });
-}
-
-const testo = (t: string): EsitoComposizione => ({ testo: t });
 
 const rifiuto = (r: string): EsitoComposizione => ({ rifiuto: r });
 
