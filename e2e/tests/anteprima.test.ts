@@ -1,7 +1,8 @@
 import type { Page, Route } from '@playwright/test';
 
 import { expect, test, type App } from '../fixtures';
-import { CASA, CODICE, LockScreen, expectElenco } from '../pages/lock';
+import { altraFinestra } from '../pages/finestre';
+import { CASA, CODICE, LockScreen, SecurityScreen, expectElenco, lockSalvato } from '../pages/lock';
 
 // The first picture of the list: on the web, while the app's own code is
 // still arriving, the stored list is drawn from the store by the app's first
@@ -41,7 +42,7 @@ function posizioni(page: Page, dentro: string, titolo: string, nomi: string) {
 const stato = (page: Page) => page.locator('html').getAttribute('data-anteprima');
 
 test.describe('first picture of the list', () => {
-  test('with the lock off, the stored names show before the app runs, answer no tap, and give way to the list screen', async ({
+  test('with the lock off, the stored names show before the app runs and give way to the list screen', async ({
     app,
     page,
   }) => {
@@ -54,8 +55,6 @@ test.describe('first picture of the list', () => {
     await expect(anteprima(page)).toHaveAttribute('aria-hidden', 'true');
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(0);
     const prima = await posizioni(page, '#anteprima', '.titolo', '[data-testid=anteprima-nome]');
-    // A tap on the picture does nothing, now or once the app runs.
-    await anteprima(page).getByTestId('anteprima-nome').first().click();
 
     await lascia();
     await expect(app.shown.getByTestId('home-open')).toHaveText(['Casa', 'Ufficio']);
@@ -70,6 +69,72 @@ test.describe('first picture of the list', () => {
     // The list screen answers taps as always.
     await app.shown.getByTestId('home-open').first().click();
     await expect(page.locator('ion-nav > page-tabs')).toHaveCount(1);
+  });
+
+  test('a row tapped on the picture shows pressed, and opens that installation as soon as the list screen is there', async ({ app, page }) => {
+    await app.open({ impianti: DUE });
+    await expectElenco(app);
+    const lascia = await riapriSenzaApp(app);
+
+    const ufficio = anteprima(page).getByTestId('anteprima-nome').nth(1);
+    await ufficio.tap();
+    await expect(anteprima(page).locator('.riga').nth(1)).toHaveClass(/toccata/);
+    // Nothing happens before the app is there to do it.
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(0);
+
+    await lascia();
+    await expect(app.shown.getByTestId('control-title')).toHaveText('Ufficio');
+    await expect(anteprima(page)).toHaveCount(0);
+  });
+
+  test('a tap on the picture opens nothing when the lock came on meanwhile in another window: the keypad comes, then the list', async ({
+    app,
+    page,
+    context,
+  }) => {
+    const problemi: string[] = [];
+    await app.open({ impianti: DUE, raw: { ABILCODE: 'false', CODE: JSON.stringify(CODICE) } });
+    await expectElenco(app);
+    const altra = await altraFinestra(context, problemi, 'window B');
+    await expectElenco(altra);
+    const lascia = await riapriSenzaApp(app);
+    await anteprima(page).getByTestId('anteprima-nome').nth(1).tap();
+
+    // While this window's code is on its way, the other one turns the lock on.
+    const sicurezza = new SecurityScreen(altra);
+    await sicurezza.apri();
+    await sicurezza.spunta(true);
+    await sicurezza.indietro();
+    await expectElenco(altra);
+    await expect.poll(() => lockSalvato(altra)).toEqual({ ABILCODE: 'true', CODE: JSON.stringify(CODICE) });
+
+    await lascia();
+    const lock = new LockScreen(app);
+    await lock.expectKeypad();
+    await lock.entra();
+    await expectElenco(app);
+    await expect(page.locator('ion-nav > page-tabs')).toHaveCount(0);
+    expect(problemi).toEqual([]);
+  });
+
+  test('a long list: the picture draws what fills the window, and the list screen then has every row', async ({ app, page }) => {
+    const lunga = Array.from({ length: 400 }, (_, i) => ({ nome: `Impianto ${i + 1}`, tipocentrale: 'Zelit32' }));
+    await app.open({ impianti: lunga });
+    await expectElenco(app);
+    const lascia = await riapriSenzaApp(app);
+    await expect(anteprima(page).getByTestId('anteprima-nome').first()).toHaveText('Impianto 1');
+    const righe = await anteprima(page).getByTestId('anteprima-nome').count();
+    const altezza = await page.evaluate(() => innerHeight);
+    expect(righe).toBeGreaterThan(altezza / 100);
+    expect(righe).toBeLessThanOrEqual(Math.ceil(altezza / 56) + 1);
+
+    await lascia();
+    await expect(app.shown.getByTestId('home-open')).toHaveCount(400);
+    const ultima = app.shown.getByTestId('home-open').last();
+    await ultima.scrollIntoViewIfNeeded();
+    await expect(ultima).toHaveText('Impianto 400');
+    await ultima.click();
+    await expect(app.shown.getByTestId('control-title')).toHaveText('Impianto 400');
   });
 
   test('with the lock on, no name is drawn before the keypad, nor with it', async ({ app, page }) => {

@@ -173,6 +173,12 @@ export function scriviCode(codice: string): string {
 
 /** Store key of the wrong passcodes typed on the lock screen and of the wait they impose. */
 export const KEY_TENTATIVI = 'TENTATIVI';
+/**
+ * The keys the app reads as it starts, for its first screen: the lock flag,
+ * the list, the wrong codes typed and the passcode. On the web its first
+ * script reads them and hands them over.
+ */
+export const CHIAVI_AVVIO: readonly string[] = [KEY_ABILCODE, KEY_IMPIANTI, KEY_TENTATIVI, KEY_CODE];
 
 /**
  * Wrong passcodes typed in a row, and the wait they impose.

@@ -8,6 +8,7 @@ import { FINESTRE } from './finestre/finestre';
 import { WebFinestre } from './finestre/finestre.web';
 import { KEY_VALUE_STORE } from './key-value-store/key-value-store';
 import { WebKeyValueStore } from './key-value-store/key-value-store.web';
+import { prendiPrimeLetture } from './key-value-store/prime-letture.web';
 import { StoreConPrimeLetture } from './key-value-store/store-con-prime-letture';
 import { TASTO_INDIETRO } from './indietro/indietro';
 import { WebTastoIndietro } from './indietro/indietro.web';
@@ -31,7 +32,8 @@ export async function piattaforma(primeLetture: readonly string[] = []): Promise
 
 function provideWeb(primeLetture: readonly string[]): EnvironmentProviders {
   const finestre = new WebFinestre();
-  const store = new StoreConPrimeLetture(new WebKeyValueStore(), primeLetture, finestre);
+  // The first script has usually read these keys already: the app takes its reads.
+  const store = new StoreConPrimeLetture(new WebKeyValueStore(), primeLetture, finestre, prendiPrimeLetture());
   return makeEnvironmentProviders([
     { provide: KEY_VALUE_STORE, useValue: store },
     { provide: FINESTRE, useValue: finestre },

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { STATO_ELENCO } from '../../common/messaggi';
-import { avvisoElenco, messaggioRimozione, type EsitoElenco } from './home-rules';
+import { avvisoElenco, messaggioRimozione, type EsitoElenco, impiantoToccato, righeInUnaSchermata, righePrimoPasso } from './home-rules';
 
 describe('the line above the rows', () => {
   it.each<[string, boolean, EsitoElenco, number, string | null]>([
@@ -30,5 +30,28 @@ describe('the removal alert', () => {
     [' ', ' '],
   ])('names %j as %j', (nome, atteso) => {
     expect(messaggioRimozione(nome)).toBe(atteso);
+  });
+});
+
+describe('a tap on the first picture of the list', () => {
+  const lista = [{ nome: 'Casa' }, { nome: 'Ufficio' }, { nome: 'Casa' }];
+  it.each([
+    ['the row tapped, on the list the picture showed', { indice: 2, nome: 'Casa', righe: 3 }, lista[2]],
+    ['nothing when the name at that place is another', { indice: 1, nome: 'Casa', righe: 3 }, undefined],
+    ['nothing when the list has another length', { indice: 0, nome: 'Casa', righe: 4 }, undefined],
+    ['nothing when the place is past the end', { indice: 3, nome: 'Casa', righe: 3 }, undefined],
+  ])('opens %s', (_caso, tocco, atteso) => {
+    expect(impiantoToccato(tocco, lista)).toBe(atteso);
+  });
+});
+
+describe('the rows drawn at first', () => {
+  it.each([
+    [844, 50],
+    [0, 50],
+    [4000, 73],
+  ])('in a window %i px high: %i', (altezza, righe) => {
+    expect(righePrimoPasso(altezza)).toBe(righe);
+    expect(righeInUnaSchermata(altezza) * 56).toBeGreaterThanOrEqual(altezza);
   });
 });

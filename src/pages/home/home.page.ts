@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, ElementRef, Injector, afterNextRender, computed, inject, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, afterNextRender, computed, inject, signal, type OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,7 +7,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { togliAnteprima } from '../../app/avvio-web/anteprima/anteprima';
+import { toccoAnteprima, togliAnteprima, type ToccoAnteprima } from '../../app/avvio-web/anteprima/anteprima';
 import { Indietro } from '../../app/indietro';
 import { Navigazione } from '../../app/navigazione';
 import { ALERT_RIMOZIONE, ERRORE_MEMORIZZAZIONE, SENZA_NOME, opzioniDi } from '../../common/messaggi';
@@ -22,7 +22,7 @@ import { Data } from '../../providers/data/data';
 import { Impianti } from '../../providers/impianti/impianti';
 import { Toast } from '../../providers/toast/toast';
 import { menuImpianto, menuPrincipale } from './home-menus';
-import { TITOLO_ELENCO, avvisoElenco, messaggioRimozione } from './home-rules';
+import { RIGHE_PER_PASSO, TITOLO_ELENCO, avvisoElenco, impiantoToccato, messaggioRimozione, righePrimoPasso } from './home-rules';
 
 /** The installation list, home of the app: each visit reads the stored list again. */
 @Component({
@@ -51,8 +51,17 @@ export class HomePage implements OnInit {
 
   /** Whether the stored list has arrived; until then the screen's controls do nothing. */
   protected readonly caricato = this.impianti.caricata;
-  /** The rows on screen, in list order. */
+  /** The installations, in list order. */
   protected readonly righe = this.impianti.lista;
+  /** How many of them are drawn: a long list comes in steps, what fills the window first. */
+  private readonly disegnate = signal(righePrimoPasso(this.doc.defaultView?.innerHeight ?? 0));
+  /** The rows on screen, in list order. */
+  protected readonly righeMostrate = computed(() => {
+    const tutte = this.righe();
+    const n = this.disegnate();
+    return n >= tutte.length ? tutte : tutte.slice(0, n);
+  });
+  private distrutta = false;
   /** What the screen says above its rows: how to add a first installation, or what became of a stored list that could not be read whole. */
   protected readonly avviso = computed(() => avvisoElenco(this.caricato(), this.impianti.esito(), this.righe().length));
   private backupInApertura = false;
@@ -61,6 +70,7 @@ export class HomePage implements OnInit {
     // Back on the home screen leaves the app where the platform can (Android); the web app stays.
     const indietro = inject(Indietro);
     indietro.registra({ azione: () => indietro.esci() });
+    inject(DestroyRef).onDestroy(() => (this.distrutta = true));
   }
 
   ngOnInit(): void {
@@ -73,14 +83,44 @@ export class HomePage implements OnInit {
    * The rows are drawn: the list takes the place of its first picture, in
    * the frame that shows the header drawn too (Ionic draws its components
    * in an animation frame of its own, long done by the time the list is read).
+   * A row tapped on the picture opens now.
    */
   private elencoMostrato(): void {
     const fatto = () => {
+      const tocco = toccoAnteprima(this.doc);
       togliAnteprima(this.doc);
       this.blocco.primoElencoMostrato();
+      if (tocco) this.apriToccato(tocco);
+      this.prossimoPasso();
     };
     if (this.host.nativeElement.querySelector('ion-toolbar')?.classList.contains('hydrated') !== false) fatto();
     else requestAnimationFrame(fatto);
+  }
+
+  /**
+   * Draws the next rows of a long list once the page has painted the last
+   * ones and handled what came meanwhile (a tap is answered between two steps).
+   */
+  private prossimoPasso(): void {
+    if (this.distrutta) return;
+    if (this.disegnate() >= this.righe().length) {
+      // Every row is drawn: from now on the list is drawn whole, however it grows.
+      this.disegnate.set(Infinity);
+      return;
+    }
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (this.distrutta) return;
+        this.disegnate.update((n) => n + RIGHE_PER_PASSO);
+        afterNextRender(() => this.prossimoPasso(), { injector: this.injector });
+      }),
+    );
+  }
+
+  /** Opens the installation tapped on the first picture, unless the lock has come in or the list is no longer the one it showed. */
+  private apriToccato(tocco: ToccoAnteprima): void {
+    const imp = impiantoToccato(tocco, this.righe());
+    if (imp && !this.blocco.bloccata() && this.nav.attiva()) this.viewImpianto(imp);
   }
 
   /** Opens the editor for a new installation. */

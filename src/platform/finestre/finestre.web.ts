@@ -1,7 +1,7 @@
 import type { Finestre } from './finestre';
 
 /** Name of the broadcast channel on which the app's windows announce changes. */
-const CANALE = 'mykorvan';
+export const CANALE = 'mykorvan';
 
 /** What the web windows run on; each part defaults to the browser's own, absent where it has none. */
 export interface BrowserFinestre {

@@ -33,6 +33,8 @@ export class FakeKeyValueStore implements KeyValueStore {
   failWrites = false;
   /** When true, every `get` rejects with a plain Error (the store itself failed). */
   failReads = false;
+  /** Reads of these keys fail. */
+  readonly failReadsOf = new Set<string>();
   /**
    * Keys whose `get` rejects with {@link StoreUnreadableError}, as for a value
    * that cannot be decrypted and has been kept aside by the store.
@@ -83,7 +85,7 @@ export class FakeKeyValueStore implements KeyValueStore {
   /** @inheritdoc */
   get(key: string): Promise<string | null> {
     this.calls.push({ op: 'get', key });
-    if (this.failReads) return this.answer(() => Promise.reject(new Error(`fake store: read of ${key} failed`)));
+    if (this.failReads || this.failReadsOf.has(key)) return this.answer(() => Promise.reject(new Error(`fake store: read of ${key} failed`)));
     if (this.unreadable.has(key)) return this.answer(() => Promise.reject(new StoreUnreadableError(key, true)));
     if (this.unreadableNotKept.has(key)) return this.answer(() => Promise.reject(new StoreUnreadableError(key, false)));
     const value = this.values.get(key) ?? null;

@@ -407,32 +407,35 @@ describe('WebKeyValueStore', () => {
       await store.set('allimp', '[{"nome":"Però 🔔"}]');
       await store.set('ABILCODE', 'x\uD800');
       const letti = await leggiSoltanto(['ABILCODE', 'allimp', 'CODE'], options());
-      expect([...letti!]).toEqual([
-        ['ABILCODE', 'x\uD800'],
-        ['allimp', '[{"nome":"Però 🔔"}]'],
-        ['CODE', null],
+      expect([...letti]).toEqual([
+        ['ABILCODE', { testo: 'x\uD800' }],
+        ['allimp', { testo: '[{"nome":"Però 🔔"}]' }],
+        ['CODE', { testo: null }],
       ]);
     });
 
     it('creates no database where none exists: before the first start nothing is stored', async () => {
-      expect([...(await leggiSoltanto(['allimp'], options()))!]).toEqual([['allimp', null]]);
+      expect([...(await leggiSoltanto(['allimp'], options()))]).toEqual([['allimp', { testo: null }]]);
       expect(await factory.databases()).toEqual([]);
       // The app then creates its database as on any first start.
       await store.set('allimp', '[]');
       expect(await store.get('allimp')).toBe('[]');
     });
 
-    it('fails on a value it cannot decrypt, and copies nothing aside', async () => {
+    it('gives the failure of a value it cannot decrypt, reads the others, and copies nothing aside', async () => {
       await store.set('allimp', '[]');
+      await store.set('ABILCODE', 'false');
       const record = await rawRecord(factory, 'allimp');
       const data = bytesOf(record.data).slice();
       data[0] ^= 0x01;
       await rawPut(factory, 'allimp', { ...record, data: data.buffer });
-      await expect(leggiSoltanto(['allimp'], options())).rejects.toThrow();
-      expect(await rawKeys(factory, VALUES_STORE)).toEqual(['allimp']);
+      const letti = await leggiSoltanto(['allimp', 'ABILCODE'], options());
+      expect(letti.get('allimp')).toEqual({ errore: expect.anything() });
+      expect(letti.get('ABILCODE')).toEqual({ testo: 'false' });
+      expect(await rawKeys(factory, VALUES_STORE)).toEqual(['ABILCODE', 'allimp']);
     });
 
-    it('fails on a value stored without a key to read it, and generates no key', async () => {
+    it('gives a failure for a value stored without a key to read it, and generates no key', async () => {
       await store.set('ABILCODE', 'true');
       const db = await openRaw(factory);
       await new Promise<void>((resolve) => {
@@ -441,26 +444,9 @@ describe('WebKeyValueStore', () => {
         tx.oncomplete = () => resolve();
       });
       db.close();
-      await expect(leggiSoltanto(['ABILCODE'], options())).rejects.toThrow('no key');
+      const letta = (await leggiSoltanto(['ABILCODE'], options())).get('ABILCODE');
+      expect(letta && 'errore' in letta && String(letta.errore)).toContain('no key');
       expect(await rawKeys(factory, KEYS_STORE)).toEqual([]);
-    });
-
-    it('stops before decrypting once the values are no longer wanted', async () => {
-      await store.set('allimp', '[]');
-      await store.set('ABILCODE', 'false');
-      let decifrati = 0;
-      const subtle = globalThis.crypto.subtle;
-      const crypto = {
-        subtle: new Proxy(subtle, {
-          get: (t, k) => (k === 'decrypt' ? (...a: Parameters<SubtleCrypto['decrypt']>) => (decifrati++, t.decrypt(...a)) : Reflect.get(t, k, t)),
-        }),
-      } as Crypto;
-      let volte = 0;
-      // Wanted for the first value only.
-      expect(await leggiSoltanto(['ABILCODE', 'allimp'], { indexedDB: factory, crypto }, () => volte++ === 0)).toBeNull();
-      expect(decifrati).toBe(1);
-      expect(await leggiSoltanto(['ABILCODE', 'allimp'], { indexedDB: factory, crypto }, () => false)).toBeNull();
-      expect(decifrati).toBe(1);
     });
 
     it('fails without WebCrypto', async () => {

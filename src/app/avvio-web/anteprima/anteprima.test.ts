@@ -2,7 +2,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { STATO_ELENCO } from '../../../common/messaggi';
-import { appAvviata, aspettoIos, avviaAnteprima, contenutoAnteprima, togliAnteprima } from './anteprima';
+import type { Letta } from '../../../platform/key-value-store/leggi-soltanto.web';
+import { appAvviata, aspettoIos, avviaAnteprima, contenutoAnteprima, toccoAnteprima, togliAnteprima } from './anteprima';
 
 const LISTA = JSON.stringify([
   { nome: 'Casa', numerosim: '', codice: '', tipocentrale: 'Zelit32', nomearee: [], checkaree: [], nomezone: [], checkzone: [], nomeuscite: [], checkuscite: [], tipoinserimento: [] },
@@ -58,11 +59,13 @@ describe('the first picture on the page', () => {
     document.documentElement.removeAttribute('data-anteprima');
   });
 
-  const legge = (v: Map<string, string | null>) => () => Promise.resolve(v);
+  /** The first script's reads of the two keys, as texts. */
+  const letture = (v: Map<string, string | null>): Promise<ReadonlyMap<string, Letta>> =>
+    Promise.resolve(new Map([...v].map(([k, testo]) => [k, { testo }])));
   const nomi = () => Array.from(document.querySelectorAll('[data-testid=anteprima-nome]'), (e) => e.textContent);
 
   it('draws the header and one row per installation, names as text, hidden from assistive technology', async () => {
-    await avviaAnteprima(document, legge(valori(null, LISTA)), '.anteprima{}');
+    await avviaAnteprima(document, letture(valori(null, LISTA)), '.anteprima{}');
     const el = document.getElementById('anteprima')!;
     expect(el.getAttribute('aria-hidden')).toBe('true');
     expect(el.querySelector('.titolo')?.textContent).toBe('Elenco impianti');
@@ -73,47 +76,75 @@ describe('the first picture on the page', () => {
     expect(document.documentElement.getAttribute('data-anteprima')).toBe('mostrata');
   });
 
+  it('draws only the rows that can fit the window, never the whole of a long list', async () => {
+    const lunga = JSON.stringify(Array.from({ length: 300 }, (_, i) => ({ ...(JSON.parse(LISTA) as object[])[0], nome: `Impianto ${i}` })));
+    await avviaAnteprima(document, letture(valori(null, lunga)), '');
+    // jsdom's window is 768 px high: 14 rows of at least 56 px fill it, and one more.
+    expect(window.innerHeight).toBe(768);
+    expect(nomi()).toEqual(Array.from({ length: 15 }, (_, i) => `Impianto ${i}`));
+    expect(document.getElementById('anteprima')?.dataset['righe']).toBe('300');
+  });
+
   it.each([
-    ['the lock is on', () => Promise.resolve(valori('true', LISTA))],
-    ['the store cannot be read', () => Promise.reject(new Error('unreadable'))],
-  ])('draws nothing when %s', async (_caso, leggi) => {
-    await avviaAnteprima(document, leggi, '');
+    ['the lock is on', letture(valori('true', LISTA))],
+    ['the store cannot be read', Promise.resolve(null)],
+    [
+      'the list cannot be decrypted',
+      Promise.resolve(new Map<string, Letta>([['ABILCODE', { testo: null }], ['allimp', { errore: new Error('unreadable') }]])),
+    ],
+    [
+      'the lock flag cannot be decrypted',
+      Promise.resolve(new Map<string, Letta>([['ABILCODE', { errore: new Error('unreadable') }], ['allimp', { testo: LISTA }]])),
+    ],
+  ])('draws nothing when %s', async (_caso, lette) => {
+    await avviaAnteprima(document, lette, '');
     expect(document.getElementById('anteprima')).toBeNull();
     expect(document.body.textContent).not.toContain('Casa');
     expect(document.documentElement.getAttribute('data-anteprima')).toBe('nessuna');
   });
 
   it('is not drawn once the app has shown its first screen, however late the store answers', async () => {
-    let rispondi!: (v: Map<string, string | null>) => void;
-    const lettura = avviaAnteprima(document, () => new Promise((r) => (rispondi = r)), '');
+    let rispondi!: (v: ReadonlyMap<string, Letta>) => void;
+    const lettura = avviaAnteprima(document, new Promise((r) => (rispondi = r)), '');
     togliAnteprima(document);
-    rispondi(valori(null, LISTA));
+    rispondi(await letture(valori(null, LISTA)));
     await lettura;
     expect(document.getElementById('anteprima')).toBeNull();
     expect(document.documentElement.getAttribute('data-anteprima')).toBe('tolta');
   });
 
   it("is not begun once the app's code runs, and one already drawn stays until the list replaces it", async () => {
-    let rispondi!: (v: Map<string, string | null>) => void;
-    let ancora!: () => boolean;
-    const lettura = avviaAnteprima(document, (_c, a) => ((ancora = a), new Promise((r) => (rispondi = r))), '');
-    expect(ancora()).toBe(true);
+    let rispondi!: (v: ReadonlyMap<string, Letta>) => void;
+    const lettura = avviaAnteprima(document, new Promise((r) => (rispondi = r)), '');
     appAvviata(document);
-    // The read is told to stop before it decrypts anything more.
-    expect(ancora()).toBe(false);
-    rispondi(valori(null, LISTA));
+    rispondi(await letture(valori(null, LISTA)));
     await lettura;
     expect(document.getElementById('anteprima')).toBeNull();
 
     document.documentElement.removeAttribute('data-anteprima');
-    await avviaAnteprima(document, legge(valori(null, LISTA)), '');
+    await avviaAnteprima(document, letture(valori(null, LISTA)), '');
     appAvviata(document);
     expect(nomi()).toEqual(['Casa', '<img src=x>']);
     expect(document.documentElement.getAttribute('data-anteprima')).toBe('mostrata');
   });
 
+  it('takes the first tap on a name: the row shows it pressed, and the list screen learns which installation it was', async () => {
+    await avviaAnteprima(document, letture(valori(null, LISTA)), '');
+    expect(toccoAnteprima(document)).toBeNull();
+    // The gear beside a name is not a tap on the installation.
+    document.querySelector<HTMLElement>('#anteprima .riga .prefs')!.click();
+    expect(toccoAnteprima(document)).toBeNull();
+    const [primo, secondo] = document.querySelectorAll<HTMLElement>('[data-testid=anteprima-nome]');
+    secondo!.click();
+    primo!.click();
+    expect(toccoAnteprima(document)).toEqual({ indice: 1, nome: '<img src=x>', righe: 2 });
+    expect(document.querySelectorAll('.riga.toccata')).toHaveLength(1);
+    togliAnteprima(document);
+    expect(toccoAnteprima(document)).toBeNull();
+  });
+
   it('goes with its style when the app takes over', async () => {
-    await avviaAnteprima(document, legge(valori(null, LISTA)), '.anteprima{}');
+    await avviaAnteprima(document, letture(valori(null, LISTA)), '.anteprima{}');
     togliAnteprima(document);
     expect(document.getElementById('anteprima')).toBeNull();
     expect(document.getElementById('anteprima-stile')).toBeNull();

@@ -1,14 +1,17 @@
 import { SPRITE_ICONE, type NomeIcona } from '../icona/icone';
 import { SENZA_NOME } from '../../../common/messaggi';
-import { TITOLO_ELENCO, avvisoElenco } from '../../../pages/home/home-rules';
+import { TITOLO_ELENCO, avvisoElenco, righeInUnaSchermata } from '../../../pages/home/home-rules';
 import { KEY_ABILCODE, KEY_IMPIANTI, caricaImpianti, leggiAbilCode } from '../../../domain/forme';
+import type { Letta } from '../../../platform/key-value-store/leggi-soltanto.web';
 
 /**
  * The first picture of the installation list. On the web the app's code
  * takes a while to arrive over a slow network; meanwhile a small script of
  * its own reads the store and, when the lock is known to be off, draws the
- * list's header and rows as the list screen will. It answers no tap: the
- * list screen replaces it as soon as it has drawn its own rows.
+ * list's header and the rows that fit the window as the list screen will.
+ * A tap on a row is taken: the row shows it pressed, and the list screen
+ * opens that installation once it has replaced the picture (see
+ * {@link toccoAnteprima}).
  *
  * It is shown only where the app would open on that very list: with the
  * lock flag absent or reading as off, and a stored list that reads whole.
@@ -37,6 +40,16 @@ export interface ContenutoAnteprima {
 /** The store keys the picture reads. */
 export const CHIAVI_ANTEPRIMA = [KEY_ABILCODE, KEY_IMPIANTI] as const;
 
+/** A row of the picture tapped before the list screen replaced it. */
+export interface ToccoAnteprima {
+  /** Its 0-based place in the list. */
+  readonly indice: number;
+  /** The installation's name it showed. */
+  readonly nome: string;
+  /** How many installations the list had. */
+  readonly righe: number;
+}
+
 /**
  * What the picture may show, from the stored texts of the lock flag and the
  * list (null where nothing is stored); null for no picture: the lock is on,
@@ -55,35 +68,58 @@ export function aspettoIos(nav: Pick<Navigator, 'userAgent' | 'maxTouchPoints'>)
 }
 
 /**
- * Reads the store and draws the picture when it may be shown.
- * @param leggi reads the given keys without changing anything; a failure
- *   means no picture. It asks `ancora` whether the values are still wanted
- *   before it decrypts them, and gives null once they are not.
+ * Draws the picture when the first reads of the store allow it.
+ * @param letture the first script's reads (null: the store could not be
+ *   read); a key that could not be read means no picture.
  * @param stile the picture's CSS.
  */
 export async function avviaAnteprima(
   doc: Document,
-  leggi: (chiavi: readonly string[], ancora: () => boolean) => Promise<ReadonlyMap<string, string | null> | null>,
+  letture: Promise<ReadonlyMap<string, Letta> | null>,
   stile: string,
 ): Promise<void> {
   const radice = doc.documentElement;
-  // Once the app has taken over, the picture is not drawn: nothing more is decrypted or parsed for it.
-  const ancora = (): boolean => radice.getAttribute(STATO_ANTEPRIMA) !== 'tolta';
   let contenuto: ContenutoAnteprima | null = null;
   try {
-    const valori = await leggi(CHIAVI_ANTEPRIMA, ancora);
-    if (valori === null || !ancora()) return;
-    contenuto = contenutoAnteprima(valori);
+    const testi = testiLetti(await letture);
+    contenuto = testi === null ? null : contenutoAnteprima(testi);
   } catch {
     // The app reads the store itself and says what is wrong.
+    contenuto = null;
   }
-  if (!ancora()) return;
+  // Once the app has taken over, the picture is not drawn.
+  if (radice.getAttribute(STATO_ANTEPRIMA) === 'tolta') return;
   if (contenuto === null) {
     radice.setAttribute(STATO_ANTEPRIMA, 'nessuna');
     return;
   }
-  disegna(doc, contenuto, stile, aspettoIos(doc.defaultView?.navigator ?? { userAgent: '', maxTouchPoints: 0 }));
+  const vista = doc.defaultView;
+  const righe = righeInUnaSchermata(vista?.innerHeight ?? 0);
+  disegna(doc, contenuto, stile, aspettoIos(vista?.navigator ?? { userAgent: '', maxTouchPoints: 0 }), righe);
   radice.setAttribute(STATO_ANTEPRIMA, 'mostrata');
+}
+
+/** The picture's keys as texts; null when one of them could not be read. */
+function testiLetti(letture: ReadonlyMap<string, Letta> | null): Map<string, string | null> | null {
+  if (letture === null) return null;
+  const testi = new Map<string, string | null>();
+  for (const chiave of CHIAVI_ANTEPRIMA) {
+    const letta = letture.get(chiave) ?? { testo: null };
+    if (!('testo' in letta)) return null;
+    testi.set(chiave, letta.testo);
+  }
+  return testi;
+}
+
+/** The row tapped on the picture still on the page, if one was. */
+export function toccoAnteprima(doc: Document): ToccoAnteprima | null {
+  const el = doc.getElementById(ID_ANTEPRIMA);
+  const riga = el?.querySelector<HTMLElement>('.riga.toccata');
+  if (!el || !riga) return null;
+  const indice = Number(riga.dataset['indice']);
+  const righe = Number(el.dataset['righe']);
+  if (!Number.isInteger(indice) || !Number.isInteger(righe)) return null;
+  return { indice, nome: riga.dataset['nome'] ?? '', righe };
 }
 
 /**
@@ -102,7 +138,7 @@ export function togliAnteprima(doc: Document): void {
   doc.getElementById(`${ID_ANTEPRIMA}-stile`)?.remove();
 }
 
-function disegna(doc: Document, contenuto: ContenutoAnteprima, stile: string, ios: boolean): void {
+function disegna(doc: Document, contenuto: ContenutoAnteprima, stile: string, ios: boolean, quante: number): void {
   const el = (tag: string, classe: string, testo?: string): HTMLElement => {
     const e = doc.createElement(tag);
     e.className = classe;
@@ -132,13 +168,17 @@ function disegna(doc: Document, contenuto: ContenutoAnteprima, stile: string, io
   // A picture only: the list screen that replaces it is what assistive technology reads.
   radice.setAttribute('aria-hidden', 'true');
   radice.setAttribute('data-testid', 'anteprima');
+  radice.dataset['righe'] = String(contenuto.nomi.length);
   const barra = el('div', 'barra');
   barra.append(icona('tasto inizio', 'settings'), el('div', 'titolo', TITOLO_ELENCO), icona('tasto fine', 'add-circle'));
   const contenitore = el('div', 'contenuto');
   if (contenuto.avviso !== null) contenitore.append(el('p', 'avviso', contenuto.avviso));
   const lista = el('ul', 'impianti');
-  for (const nome of contenuto.nomi) {
+  // One screenful: the rows below the window would only cost time; the list screen draws them.
+  for (const [indice, nome] of contenuto.nomi.slice(0, quante).entries()) {
     const riga = el('li', 'riga');
+    riga.dataset['indice'] = String(indice);
+    riga.dataset['nome'] = nome;
     const etichetta = el('span', 'nome', nome === '' ? '' : nome);
     if (nome === '') etichetta.append(el('span', 'senza-nome', SENZA_NOME));
     etichetta.setAttribute('data-testid', 'anteprima-nome');
@@ -147,6 +187,12 @@ function disegna(doc: Document, contenuto: ContenutoAnteprima, stile: string, io
   }
   contenitore.append(lista);
   radice.append(barra, contenitore);
+  // The first tap on a name is taken: the row stays pressed until the list screen opens that installation.
+  lista.addEventListener('click', (ev) => {
+    const riga = (ev.target as Element | null)?.closest?.('.nome')?.parentElement;
+    if (!riga || lista.querySelector('.toccata')) return;
+    riga.classList.add('toccata');
+  });
   doc.head.append(css);
   doc.body.append(radice);
 }

@@ -1,11 +1,13 @@
-// The web app's first script: the first picture of the installation list,
-// drawn from the store while the app's own code is still arriving. The
+// The web app's first script: it reads what the first screen needs from the
+// store, for the app to take when its own code has arrived, and meanwhile
+// draws the first picture of the installation list from those reads. The
 // Android and iOS shells load the app from the phone itself: none there.
 import { avviaAnteprima } from './anteprima';
 import { isNativeAvailable } from '../../../common/is-native-available';
-import { leggiSoltanto } from '../../../platform/key-value-store/leggi-soltanto.web';
+import { CHIAVI_AVVIO } from '../../../domain/forme';
+import { avviaPrimeLetture } from '../../../platform/key-value-store/prime-letture.web';
 
 /** The picture's CSS, put in at build time. */
 declare const STILE_ANTEPRIMA: string;
 
-if (!isNativeAvailable()) void avviaAnteprima(document, (chiavi, ancora) => leggiSoltanto(chiavi, {}, ancora), STILE_ANTEPRIMA);
+if (!isNativeAvailable()) void avviaAnteprima(document, avviaPrimeLetture(CHIAVI_AVVIO).letture, STILE_ANTEPRIMA);
