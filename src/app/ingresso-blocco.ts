@@ -3,6 +3,8 @@ import { Injectable, inject } from '@angular/core';
 
 import type { IngressoBlocco } from '../providers/blocco/ingresso-blocco';
 import { chiudiOverlay, sorvegliaOverlay } from '../providers/blocco/overlay';
+import { Impianti } from '../providers/impianti/impianti';
+import { APP_PLATFORM } from '../platform/app-platform/app-platform';
 import { togliAnteprima } from './avvio-web/anteprima/anteprima';
 import { Navigazione } from './navigazione';
 
@@ -11,6 +13,8 @@ import { Navigazione } from './navigazione';
 export class IngressoBloccoApp implements IngressoBlocco {
   private readonly nav = inject(Navigazione);
   private readonly doc = inject(DOCUMENT);
+  private readonly impianti = inject(Impianti);
+  private readonly platform = inject(APP_PLATFORM);
 
   mostrata(): string | null {
     return this.nav.mostrata();
@@ -30,6 +34,8 @@ export class IngressoBloccoApp implements IngressoBlocco {
   }
 
   mostraElenco(): Promise<boolean> {
+    // The list is read while its screen is being set up: the screen comes with its rows.
+    this.impianti.precarica(this.platform.ready());
     return this.nav.setRoot('HomePage');
   }
 

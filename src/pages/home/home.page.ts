@@ -74,9 +74,11 @@ export class HomePage implements OnInit {
   }
 
   ngOnInit(): void {
-    void this.impianti.carica(this.platform.ready()).finally(() => {
-      afterNextRender(() => this.elencoMostrato(), { injector: this.injector });
-    });
+    const caricamento = this.impianti.carica(this.platform.ready());
+    const mostrato = () => afterNextRender(() => this.elencoMostrato(), { injector: this.injector });
+    // Read already: the rows are drawn with the screen itself.
+    if (this.caricato()) mostrato();
+    else void caricamento.finally(mostrato);
   }
 
   /**

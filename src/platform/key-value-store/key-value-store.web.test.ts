@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { StoreUnreadableError } from './key-value-store';
 import { DATABASE_NAME, KEYS_STORE, VALUE_KEY_ID, VALUES_STORE } from './indexeddb.web';
 import { WebKeyValueStore } from './key-value-store.web';
-import { leggiSoltanto } from './leggi-soltanto.web';
+import { leggiSoltanto, type Letta } from './leggi-soltanto.web';
 import { encodeCodeUnits, type EncryptedRecord } from './record-cifrato.web';
 
 
@@ -402,12 +402,14 @@ describe('WebKeyValueStore', () => {
 
   describe('a look that changes nothing', () => {
     const options = () => ({ indexedDB: factory });
+    const tutte = async (letture: Map<string, Promise<Letta>>) =>
+      Promise.all([...letture].map(async ([k, p]) => [k, await p] as const));
 
     it('reads what the store wrote, well-formed or not, and null where nothing is stored', async () => {
       await store.set('allimp', '[{"nome":"Però 🔔"}]');
       await store.set('ABILCODE', 'x\uD800');
-      const letti = await leggiSoltanto(['ABILCODE', 'allimp', 'CODE'], options());
-      expect([...letti]).toEqual([
+      const letti = await tutte(leggiSoltanto(['ABILCODE', 'allimp', 'CODE'], options()));
+      expect(letti).toEqual([
         ['ABILCODE', { testo: 'x\uD800' }],
         ['allimp', { testo: '[{"nome":"Però 🔔"}]' }],
         ['CODE', { testo: null }],
@@ -415,7 +417,7 @@ describe('WebKeyValueStore', () => {
     });
 
     it('creates no database where none exists: before the first start nothing is stored', async () => {
-      expect([...(await leggiSoltanto(['allimp'], options()))]).toEqual([['allimp', { testo: null }]]);
+      expect(await tutte(leggiSoltanto(['allimp'], options()))).toEqual([['allimp', { testo: null }]]);
       expect(await factory.databases()).toEqual([]);
       // The app then creates its database as on any first start.
       await store.set('allimp', '[]');
@@ -429,7 +431,7 @@ describe('WebKeyValueStore', () => {
       const data = bytesOf(record.data).slice();
       data[0] ^= 0x01;
       await rawPut(factory, 'allimp', { ...record, data: data.buffer });
-      const letti = await leggiSoltanto(['allimp', 'ABILCODE'], options());
+      const letti = new Map(await tutte(leggiSoltanto(['allimp', 'ABILCODE'], options())));
       expect(letti.get('allimp')).toEqual({ errore: expect.anything() });
       expect(letti.get('ABILCODE')).toEqual({ testo: 'false' });
       expect(await rawKeys(factory, VALUES_STORE)).toEqual(['ABILCODE', 'allimp']);
@@ -444,13 +446,14 @@ describe('WebKeyValueStore', () => {
         tx.oncomplete = () => resolve();
       });
       db.close();
-      const letta = (await leggiSoltanto(['ABILCODE'], options())).get('ABILCODE');
+      const letta = await leggiSoltanto(['ABILCODE'], options()).get('ABILCODE');
       expect(letta && 'errore' in letta && String(letta.errore)).toContain('no key');
       expect(await rawKeys(factory, KEYS_STORE)).toEqual([]);
     });
 
-    it('fails without WebCrypto', async () => {
-      await expect(leggiSoltanto(['allimp'], { indexedDB: factory, crypto: null })).rejects.toThrow('WebCrypto');
+    it('gives every key a failure without WebCrypto', async () => {
+      const [[, letta]] = await tutte(leggiSoltanto(['allimp'], { indexedDB: factory, crypto: null }));
+      expect(letta && 'errore' in letta && String(letta.errore)).toContain('WebCrypto');
     });
   });
 });

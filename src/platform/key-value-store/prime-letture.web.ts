@@ -7,8 +7,8 @@ import { leggiSoltanto, type Letta } from './leggi-soltanto.web';
  * store is read once at start, not once by each.
  */
 export interface PrimeLetture {
-  /** Each key's outcome; null when the store could not be read at all (the app reads it itself then). */
-  readonly letture: Promise<ReadonlyMap<string, Letta> | null>;
+  /** Each key's outcome, as it comes (never rejected; a failure is an outcome too). */
+  readonly letture: ReadonlyMap<string, Promise<Letta>>;
   /**
    * Calls `handler` with every key another window has announced as changed
    * since the reads began: at once for those heard so far, then as they come.
@@ -30,7 +30,7 @@ type ConConsegna = typeof globalThis & { [CONSEGNA]?: PrimeLetture };
  */
 export function avviaPrimeLetture(
   keys: readonly string[],
-  leggi: (keys: readonly string[]) => Promise<ReadonlyMap<string, Letta>> = (k) => leggiSoltanto(k),
+  leggi: (keys: readonly string[]) => ReadonlyMap<string, Promise<Letta>> = (k) => leggiSoltanto(k),
   apriCanale: () => BroadcastChannel | null = () => (typeof BroadcastChannel === 'function' ? new BroadcastChannel(CANALE) : null),
 ): PrimeLetture {
   // Listening starts before the read: a change stored meanwhile by another window is never missed.
@@ -43,10 +43,7 @@ export function avviaPrimeLetture(
     cambiate.push(chiave);
     for (const h of ascoltatori) h(chiave);
   });
-  const letture = leggi(keys).catch((err: unknown) => {
-    console.debug('first reads of the store failed', err);
-    return null;
-  });
+  const letture = leggi(keys);
   const prime: PrimeLetture = {
     letture,
     ascolta: (handler) => {

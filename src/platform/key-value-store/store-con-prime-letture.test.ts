@@ -60,7 +60,7 @@ describe('a store whose first reads are issued at start', () => {
       };
     }
     const consegna = (lette: Record<string, Letta>, apri: () => BroadcastChannel | null = () => null): PrimeLetture =>
-      avviaPrimeLetture(Object.keys(lette), () => Promise.resolve(new Map(Object.entries(lette))), apri);
+      avviaPrimeLetture(Object.keys(lette), () => new Map(Object.entries(lette).map(([k, l]) => [k, Promise.resolve(l)])), apri);
 
     it('takes them in place of reading the store, each once; a value it could not read goes through the store, whose rules then apply', async () => {
       const store = new FakeKeyValueStore({ ABILCODE: 'false', allimp: '[1]', CODE: '"123456"' });
@@ -104,12 +104,20 @@ describe('a store whose first reads are issued at start', () => {
       expect(chiuso).toHaveBeenCalled();
     });
 
-    it('reads the store itself when the first script could not read it at all', async () => {
-      const store = new FakeKeyValueStore({ ABILCODE: 'true' });
-      avviaPrimeLetture(['ABILCODE'], () => Promise.reject(new Error('no IndexedDB')), () => null);
-      const s = new StoreConPrimeLetture(store, ['ABILCODE'], undefined, prendiPrimeLetture());
+    it('reads the store itself for a key the first script did not read, and for one it could not read at all', async () => {
+      const store = new FakeKeyValueStore({ ABILCODE: 'true', allimp: '[]' });
+      consegna({ allimp: { errore: new Error('no IndexedDB') } });
+      const s = new StoreConPrimeLetture(store, ['ABILCODE', 'allimp'], undefined, prendiPrimeLetture());
       expect(await s.get('ABILCODE')).toBe('true');
-      expect(store.reads()).toEqual(['ABILCODE']);
+      expect(await s.get('allimp')).toBe('[]');
+      expect(store.reads()).toEqual(['ABILCODE', 'allimp']);
+    });
+
+    it('hands each key over as soon as its own read has come: a slow list holds up no lock flag', async () => {
+      const store = new FakeKeyValueStore({});
+      avviaPrimeLetture(['ABILCODE', 'allimp'], () => new Map([['ABILCODE', Promise.resolve({ testo: 'false' })], ['allimp', new Promise<Letta>(() => undefined)]]), () => null);
+      const s = new StoreConPrimeLetture(store, ['ABILCODE', 'allimp'], undefined, prendiPrimeLetture());
+      expect(await s.get('ABILCODE')).toBe('false');
     });
   });
 });

@@ -76,7 +76,7 @@ export class StoreConPrimeLetture implements KeyValueStore {
 
   /** The first script's outcome for `chiave`, or the store's own read where it has none. */
   private async daConsegnate(consegnate: PrimeLetture, chiave: string): Promise<string | null> {
-    const letta = (await consegnate.letture)?.get(chiave);
+    const letta = await consegnate.letture.get(chiave);
     if (letta && 'testo' in letta) return letta.testo;
     return this.store.get(chiave);
   }

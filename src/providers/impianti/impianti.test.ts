@@ -39,6 +39,26 @@ describe('the installation list', () => {
     expect(store.writes()).toEqual([]);
   });
 
+  it('read ahead for the list screen, is there as soon as the screen asks; a change another window stores meanwhile is read afresh', async () => {
+    const { finestra, store } = finestre();
+    const lista = finestra();
+    lista.precarica();
+    await microtaskEsauriti();
+    void lista.carica();
+    expect([lista.caricata(), nomi(lista)]).toEqual([true, ['Casa']]);
+    expect(store.reads()).toEqual(['allimp']);
+
+    const altra = finestra();
+    await altra.carica();
+    lista.precarica();
+    await microtaskEsauriti();
+    altra.aggiungi(imp('Garage'));
+    expect(await altra.save()).toBe(true);
+    await microtaskEsauriti();
+    await lista.carica();
+    expect(nomi(lista)).toEqual(['Casa', 'Garage']);
+  });
+
   it('finds installations by position and follows a record to what replaced it', async () => {
     const { finestra } = finestre(serializzaImpianti([imp('A'), imp('B')]));
     const lista = finestra();

@@ -2,7 +2,7 @@ import { Injectable, computed, inject, signal } from '@angular/core';
 
 import { copiaImpianto, type Impianto } from '../../domain/impianto/impianto';
 import { FINESTRE } from '../../platform/finestre/finestre';
-import { Data, type EsitoLettura } from '../data/data';
+import { Data, type EsitoLettura, type ListaLetta } from '../data/data';
 import { KEY_IMPIANTI, serializzaImpianti } from '../../domain/forme';
 import { formaDi, riporta, type Modifica } from '../../domain/modifiche';
 
@@ -43,6 +43,10 @@ export class Impianti {
   private readonly sostituiti = new WeakMap<Impianto, Impianto>();
   /** Counts the loads; an answer of an earlier one is dropped. */
   private letture = 0;
+  /** A read of the stored list begun before the list screen asked for it ({@link precarica}). */
+  private anticipata: Promise<ListaLetta> | null = null;
+  /** Its answer, once it has come. */
+  private anticipataPronta: ListaLetta | null = null;
 
   /** The installations, in list order. */
   readonly lista = computed(() => this.stato().impianti);
@@ -53,22 +57,56 @@ export class Impianti {
 
   constructor() {
     this.finestre.listen((chiave) => {
-      if (chiave === KEY_IMPIANTI) void this.allinea();
+      if (chiave !== KEY_IMPIANTI) return;
+      // A read begun earlier may no longer be what is stored: the list screen reads afresh.
+      this.anticipata = null;
+      this.anticipataPronta = null;
+      void this.allinea();
     });
   }
 
   /**
+   * Begins reading the stored list for the list screen about to be shown, so
+   * that the screen has its rows as it is created. The next {@link carica}
+   * takes this read (at once, if it has come by then); a change stored by
+   * another window meanwhile drops it.
+   * @param prima what must happen before the store is read (the platform ready event).
+   */
+  precarica(prima: Promise<unknown> = Promise.resolve()): void {
+    this.anticipataPronta = null;
+    const lettura = prima.then(() => this.data.leggiImpianti());
+    this.anticipata = lettura;
+    lettura.then(
+      (letta) => {
+        if (this.anticipata === lettura) this.anticipataPronta = letta;
+      },
+      () => undefined,
+    );
+  }
+
+  /**
    * Reads the stored list afresh, dropping every change not stored. From now
-   * until it has arrived the list is empty and {@link caricata} is false.
+   * until it has arrived the list is empty and {@link caricata} is false;
+   * with a read of {@link precarica} already answered, it is there at once.
    * @param prima what must happen before the store is read (the platform ready event).
    */
   async carica(prima: Promise<unknown> = Promise.resolve()): Promise<void> {
     const mia = ++this.letture;
-    this.stato.set({ impianti: [], caricata: false, esito: 'letta' });
+    const anticipata = this.anticipata;
+    const pronta = this.anticipataPronta;
+    this.anticipata = null;
+    this.anticipataPronta = null;
     this.modifiche = [];
+    if (pronta) {
+      // Read already: the list is there before this call returns.
+      this.base = pronta.testo;
+      this.stato.set({ impianti: pronta.impianti, caricata: true, esito: pronta.esito });
+      return;
+    }
+    this.stato.set({ impianti: [], caricata: false, esito: 'letta' });
     await prima;
     if (mia !== this.letture) return;
-    const letta = await this.data.leggiImpianti();
+    const letta = await (anticipata ?? this.data.leggiImpianti());
     if (mia !== this.letture) return;
     this.base = letta.testo;
     this.stato.set({ impianti: letta.impianti, caricata: true, esito: letta.esito });

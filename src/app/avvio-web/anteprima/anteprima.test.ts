@@ -60,8 +60,10 @@ describe('the first picture on the page', () => {
   });
 
   /** The first script's reads of the two keys, as texts. */
-  const letture = (v: Map<string, string | null>): Promise<ReadonlyMap<string, Letta>> =>
-    Promise.resolve(new Map([...v].map(([k, testo]) => [k, { testo }])));
+  const letture = (v: Map<string, string | null>): ReadonlyMap<string, Promise<Letta>> =>
+    new Map([...v].map(([k, testo]) => [k, Promise.resolve({ testo })]));
+  const lette = (v: Record<string, Letta>): ReadonlyMap<string, Promise<Letta>> =>
+    new Map(Object.entries(v).map(([k, l]) => [k, Promise.resolve(l)]));
   const nomi = () => Array.from(document.querySelectorAll('[data-testid=anteprima-nome]'), (e) => e.textContent);
 
   it('draws the header and one row per installation, names as text, hidden from assistive technology', async () => {
@@ -87,37 +89,31 @@ describe('the first picture on the page', () => {
 
   it.each([
     ['the lock is on', letture(valori('true', LISTA))],
-    ['the store cannot be read', Promise.resolve(null)],
-    [
-      'the list cannot be decrypted',
-      Promise.resolve(new Map<string, Letta>([['ABILCODE', { testo: null }], ['allimp', { errore: new Error('unreadable') }]])),
-    ],
-    [
-      'the lock flag cannot be decrypted',
-      Promise.resolve(new Map<string, Letta>([['ABILCODE', { errore: new Error('unreadable') }], ['allimp', { testo: LISTA }]])),
-    ],
-  ])('draws nothing when %s', async (_caso, lette) => {
-    await avviaAnteprima(document, lette, '');
+    ['the store cannot be read', lette({ ABILCODE: { errore: new Error('no IndexedDB') }, allimp: { errore: new Error('no IndexedDB') } })],
+    ['the list cannot be decrypted', lette({ ABILCODE: { testo: null }, allimp: { errore: new Error('unreadable') } })],
+    ['the lock flag cannot be decrypted', lette({ ABILCODE: { errore: new Error('unreadable') }, allimp: { testo: LISTA } })],
+  ])('draws nothing when %s', async (_caso, lettura) => {
+    await avviaAnteprima(document, lettura, '');
     expect(document.getElementById('anteprima')).toBeNull();
     expect(document.body.textContent).not.toContain('Casa');
     expect(document.documentElement.getAttribute('data-anteprima')).toBe('nessuna');
   });
 
   it('is not drawn once the app has shown its first screen, however late the store answers', async () => {
-    let rispondi!: (v: ReadonlyMap<string, Letta>) => void;
-    const lettura = avviaAnteprima(document, new Promise((r) => (rispondi = r)), '');
+    let rispondi!: (v: Letta) => void;
+    const lettura = avviaAnteprima(document, new Map([['ABILCODE', Promise.resolve({ testo: null })], ['allimp', new Promise<Letta>((r) => (rispondi = r))]]), '');
     togliAnteprima(document);
-    rispondi(await letture(valori(null, LISTA)));
+    rispondi({ testo: LISTA });
     await lettura;
     expect(document.getElementById('anteprima')).toBeNull();
     expect(document.documentElement.getAttribute('data-anteprima')).toBe('tolta');
   });
 
   it("is not begun once the app's code runs, and one already drawn stays until the list replaces it", async () => {
-    let rispondi!: (v: ReadonlyMap<string, Letta>) => void;
-    const lettura = avviaAnteprima(document, new Promise((r) => (rispondi = r)), '');
+    let rispondi!: (v: Letta) => void;
+    const lettura = avviaAnteprima(document, new Map([['ABILCODE', Promise.resolve({ testo: null })], ['allimp', new Promise<Letta>((r) => (rispondi = r))]]), '');
     appAvviata(document);
-    rispondi(await letture(valori(null, LISTA)));
+    rispondi({ testo: LISTA });
     await lettura;
     expect(document.getElementById('anteprima')).toBeNull();
 

@@ -69,19 +69,18 @@ export function aspettoIos(nav: Pick<Navigator, 'userAgent' | 'maxTouchPoints'>)
 
 /**
  * Draws the picture when the first reads of the store allow it.
- * @param letture the first script's reads (null: the store could not be
- *   read); a key that could not be read means no picture.
+ * @param letture the first script's reads; a key that could not be read means no picture.
  * @param stile the picture's CSS.
  */
 export async function avviaAnteprima(
   doc: Document,
-  letture: Promise<ReadonlyMap<string, Letta> | null>,
+  letture: ReadonlyMap<string, Promise<Letta>>,
   stile: string,
 ): Promise<void> {
   const radice = doc.documentElement;
   let contenuto: ContenutoAnteprima | null = null;
   try {
-    const testi = testiLetti(await letture);
+    const testi = testiLetti(await Promise.all(CHIAVI_ANTEPRIMA.map((k) => letture.get(k) ?? { testo: null })));
     contenuto = testi === null ? null : contenutoAnteprima(testi);
   } catch {
     // The app reads the store itself and says what is wrong.
@@ -100,11 +99,10 @@ export async function avviaAnteprima(
 }
 
 /** The picture's keys as texts; null when one of them could not be read. */
-function testiLetti(letture: ReadonlyMap<string, Letta> | null): Map<string, string | null> | null {
-  if (letture === null) return null;
+function testiLetti(lette: readonly Letta[]): Map<string, string | null> | null {
   const testi = new Map<string, string | null>();
-  for (const chiave of CHIAVI_ANTEPRIMA) {
-    const letta = letture.get(chiave) ?? { testo: null };
+  for (const [i, chiave] of CHIAVI_ANTEPRIMA.entries()) {
+    const letta = lette[i]!;
     if (!('testo' in letta)) return null;
     testi.set(chiave, letta.testo);
   }
