@@ -10,9 +10,11 @@ import { CPU_THROTTLING, VIEWPORT, BACKUP_SIZE, LOCK_CODE, SLOW_NETWORK, STEP_TI
 /**
  * Runs in every measured page before its own scripts. Marks the first frame
  * in which a condition of CONDITIONS holds (checked in requestAnimationFrame,
- * so the mark is the frame that paints it), the touchstart of the next tap
- * after `arm`, and the first sms: hand-over recorded by the end-to-end
- * suite's capture listener (which must be installed before this script).
+ * so the mark is the frame that paints it) with the middle of the element it
+ * saw (where a tap goes), the touchstart of the next tap after `arm`, every
+ * sms: hand-over recorded by the end-to-end suite's capture listener (which
+ * must be installed before this script), every toast once on screen, and,
+ * with `cfg.series`, which tap of a series was the first one taken.
  */
 export function PROBE(cfg) {
   const b = { marks: {}, rects: {}, touch: {}, waiters: {}, wants: new Map(), armedTouch: null, toasts: [], series: null };
