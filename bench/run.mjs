@@ -9,7 +9,7 @@
 // (every sample) and latest.md, and exits 1 when a budget is missed, 2 when a
 // measurement fails.
 //
-//   npm run bench                      build, then 7 measured runs
+//   npm run bench                      build, then 9 measured runs
 //   npm run bench -- --runs 9          more runs (at least 5)
 //   npm run bench -- --www DIR         measure the screens of an existing build folder (no build);
 //                                      the store is always measured with this tree's store code

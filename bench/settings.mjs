@@ -11,7 +11,7 @@ export const RESULTS = join(BENCH, 'results');
 
 export const CPU_THROTTLING = 4;
 export const VIEWPORT = { width: 390, height: 844 };
-export const DEFAULT_RUNS = 7;
+export const DEFAULT_RUNS = 9;
 export const MIN_RUNS = 5;
 export const STORE_SIZE = 200;
 /** The larger list of the growth figures, beside STORE_SIZE. */
