@@ -11,6 +11,17 @@ export function median(values) {
   return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
 }
 
+/** The quartiles of `values` (linear between ranks) with their min and max. */
+export function spread(values) {
+  const v = [...values].sort((a, b) => a - b);
+  const at = (q) => {
+    const pos = (v.length - 1) * q;
+    const lo = Math.floor(pos);
+    return lo + 1 < v.length ? v[lo] + (v[lo + 1] - v[lo]) * (pos - lo) : v[lo];
+  };
+  return { min: v[0], q1: at(0.25), median: at(0.5), q3: at(0.75), max: v[v.length - 1] };
+}
+
 export function jsSizes(www, paths) {
   let raw = 0;
   let gzip = 0;
@@ -41,8 +52,12 @@ export function timingSamples(runs) {
     startLocked: pair(runs.locked, start),
     startSlow: pair(runs.slow, start),
     startApp: pair(runs.main, (a) => a.startApp, start),
+    // A lost tap has no time: null.
+    earlyTap: pair(runs.early, start),
+    startLockedDigit: pair(runs.locked, (a) => a.digit, start),
     startSlowApp: pair(runs.slow, (a) => a.later, start),
     ...Object.fromEntries(LIST_SIZES.map((n) => [`start${n}`, pair(runs[`list${n}`], start)])),
+    ...Object.fromEntries(LIST_SIZES.map((n) => [`start${n}App`, pair(runs[`list${n}`], (a) => a.later, start)])),
     storeSave: pair(runs.store, (r) => r.save),
     storeLoad: pair(runs.store, (r) => r.load),
     store: pair(runs.store, roundTrip),
@@ -70,26 +85,36 @@ export function summarise(runs, build, skip) {
       return { ...t, unit: 'ms', status: 'not available', value: null, pass: null, onTarget: null };
     }
     const [a, f] = samples[t.id];
-    const value = median(a);
+    // A run whose tap was lost counts as endless: the median is endless once half of the runs lost it.
+    const lost = a.filter((v) => v === null).length;
+    const endless = a.map((v) => (v === null ? Infinity : v));
+    const value = median(endless);
     const floor = median(f);
     const ratio = value / floor;
+    const runRatios = endless.map((v, i) => v / f[i]);
+    const finite = (v) => (Number.isFinite(v) ? v : null);
+    const spreadOf = (values) => Object.fromEntries(Object.entries(spread(values)).map(([k, v]) => [k, finite(v)]));
     return {
       ...t,
       unit: 'ms',
-      status: 'measured',
-      value,
+      status: lost ? 'tap lost' : 'measured',
+      lost,
+      value: finite(value),
       floorValue: floor,
-      ratio,
-      pass: t.budget === undefined ? null : ratio <= t.budget,
-      onTarget: t.target === undefined ? null : ratio <= t.target,
+      ratio: finite(ratio),
+      // No lost tap is allowed: one is a missed budget.
+      pass: t.budget === undefined ? null : !lost && ratio <= t.budget,
+      onTarget: t.target === undefined ? null : !lost && ratio <= t.target,
       samples: a,
       floorSamples: f,
+      runRatios: runRatios.map(finite),
+      spread: { app: spreadOf(endless), floor: spreadOf(f), ratio: spreadOf(runRatios) },
     };
   });
   const byId = Object.fromEntries(timings.map((t) => [t.id, t]));
   const growth = (id200, id1000) => {
     const [s, l] = [byId[id200], byId[id1000]];
-    return s.status === 'measured' && l.status === 'measured' ? { app: l.value / s.value, floor: l.floorValue / s.floorValue } : null;
+    return s.value !== null && l.value !== null && s.status !== 'skipped' && l.status !== 'skipped' ? { app: l.value / s.value, floor: l.floorValue / s.floorValue } : null;
   };
 
   // Initial JS: the scripts requested before the list was shown, per run; the run of median gzip size is reported.
@@ -121,9 +146,20 @@ export function summarise(runs, build, skip) {
   const keypadScripts = runs.locked?.length
     ? [...runs.locked.map((r) => jsSizes(build.www, strip(r.app.scriptsBefore)))].sort((a, b) => a.gzip - b.gzip)[Math.floor((runs.locked.length - 1) / 2)]
     : null;
+  const keypadRuns = (runs.locked ?? []).map((r) => r.app);
+  const told = keypadRuns.filter((a) => a.digitTaps.firstTaken != null);
+  const keypadTaps = keypadRuns.length
+    ? {
+        sent: median(keypadRuns.map((a) => a.digitTaps.sent)),
+        firstTaken: told.length ? median(told.map((a) => a.digitTaps.firstTaken + 1)) : null,
+        shownAfterTouch: median(keypadRuns.map((a) => a.digitShown - a.digit)),
+        unknown: keypadRuns.filter((a) => a.digitTaps.firstTaken == null).length,
+      }
+    : null;
   return {
     timings,
     sizes,
+    keypadTaps,
     growth: { [`from ${STORE_SIZE} to ${LARGE_SIZE}`]: { listStart: growth(`start${STORE_SIZE}`, `start${LARGE_SIZE}`), storeRoundTrip: growth('store', `store${LARGE_SIZE}`) } },
     js: {
       initial,
@@ -159,7 +195,7 @@ export function summarise(runs, build, skip) {
     consoleErrors: [
       ...new Set([
         ...app.flatMap((r) => r.consoleErrors),
-        ...['locked', 'slow', ...LIST_SIZES.map((n) => `list${n}`)].flatMap((k) => (runs[k] ?? []).flatMap((r) => r.app.consoleErrors)),
+        ...['early', 'locked', 'slow', ...LIST_SIZES.map((n) => `list${n}`)].flatMap((k) => (runs[k] ?? []).flatMap((r) => r.app.consoleErrors)),
       ]),
     ],
   };

@@ -2,7 +2,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import { ROOT, RESULTS, CPU_THROTTLING, VIEWPORT, STORE_SIZE, LARGE_SIZE, KIB, MB, LIST_SIZES } from './settings.mjs';
+import { spread } from './measure.mjs';
+import { ROOT, RESULTS, CPU_THROTTLING, VIEWPORT, STORE_SIZE, LARGE_SIZE, KIB, MB, LIST_SIZES, REPEAT } from './settings.mjs';
 
 export const ms = (v) => `${Math.round(v)} ms`;
 export const kib = (v) => `${(v / KIB).toFixed(1)} KiB`;
@@ -10,13 +11,21 @@ export const mb = (v) => `${(v / MB).toFixed(2)} MB`;
 export const x = (v) => `${v.toFixed(2)}x`;
 export const verdict = (pass) => (pass === null ? '' : pass ? 'ok' : 'MISSED');
 
+/** A spread as "min–max (IQR q1–q3)", with `f` for the values; an endless value (a lost tap) is "lost". */
+export const range = (sp, f) => {
+  const v = (n) => (n === null ? 'lost' : f(n));
+  return `${v(sp.min)}–${v(sp.max)} (IQR ${v(sp.q1)}–${v(sp.q3)})`;
+};
+const ratioOnly = (n) => n.toFixed(2);
+
 export function rows(summary) {
   const out = [];
   for (const t of summary.timings) {
-    if (t.status !== 'measured') {
+    if (t.status === 'skipped' || t.status === 'not available') {
       out.push([
         t.label,
         t.status === 'skipped' ? 'skipped (--skip)' : 'not available (no export and import in the bench harness yet)',
+        '-',
         '-',
         '-',
         t.budget === undefined ? '-' : `<= ${t.budget}x not measured`,
@@ -24,12 +33,14 @@ export function rows(summary) {
       ]);
       continue;
     }
+    const lost = t.lost ? `tap lost in ${t.lost} of ${t.samples.length} runs` : '';
     out.push([
       t.label,
-      ms(t.value),
+      t.value === null ? lost : lost ? `${ms(t.value)}, ${lost}` : ms(t.value),
       ms(t.floorValue),
-      x(t.ratio),
-      t.budget === undefined ? '-' : `<= ${t.budget}x ${verdict(t.pass)}`,
+      t.ratio === null ? '-' : x(t.ratio),
+      `${range(t.spread.ratio, ratioOnly)}x`,
+      t.budget === undefined ? '-' : `<= ${t.budget}x ${verdict(t.pass)}${t.lost ? ' (tap lost)' : ''}`,
       t.target === undefined ? '-' : `${t.target}x ${t.onTarget ? 'met' : 'not met'}`,
     ]);
   }
@@ -38,6 +49,7 @@ export function rows(summary) {
   out.push([
     `Initial JavaScript (${initial.files.length} files before the list screen answers taps)`,
     `${kib(initial.gzip)} gzip, ${kib(initial.raw)} raw`,
+    '-',
     '-',
     '-',
     `<= ${kib(s.initialJsGzip.budget)} ${verdict(s.initialJsGzip.pass)}`,
@@ -51,19 +63,21 @@ export function rows(summary) {
     '-',
     '-',
     '-',
+    '-',
   ]);
   out.push([
     'JS heap at the list of 20 (after a forced GC)',
     mb(s.heap.value),
     mb(s.heap.floorValue),
     x(s.heap.value / s.heap.floorValue),
+    `${range(spread(s.heap.samples), mb)}`,
     `<= ${mb(s.heap.budget)} ${verdict(s.heap.pass)}`,
     `${mb(s.heap.target)} ${s.heap.onTarget ? 'met' : 'not met'}`,
   ]);
   return out;
 }
 
-export const HEAD = ['Figure', 'App (median)', 'Floor', 'Ratio', 'Budget', 'Target'];
+export const HEAD = ['Figure', 'App (median)', 'Floor', 'Ratio', 'Spread of the runs\' ratios', 'Budget', 'Target'];
 
 export function textTable(data) {
   const all = [HEAD, ...data];
@@ -81,13 +95,17 @@ export function runLine(label, r) {
   const parts = [];
   const m = r.main;
   parts.push(`start ${ms(m.app.start)}, list screen ${ms(m.app.startApp)} (floor ${ms(m.floor.start)})`);
-  if (r.locked) parts.push(`lock on ${ms(r.locked.app.start)} (${ms(r.locked.floor.start)})`);
+  if (r.early) parts.push(`early tap ${r.early.app.lost ?? ms(r.early.app.start)} (${ms(r.early.floor.start)})`);
+  if (r.locked) parts.push(`lock on ${ms(r.locked.app.start)}, digit taken ${ms(r.locked.app.digit)} (${ms(r.locked.floor.start)})`);
   if (r.slow) parts.push(`slow ${ms(r.slow.app.start)}, list screen ${ms(r.slow.app.later)} (${ms(r.slow.floor.start)})`);
-  for (const n of LIST_SIZES) if (r[`list${n}`]) parts.push(`list of ${n} ${ms(r[`list${n}`].app.start)} (${ms(r[`list${n}`].floor.start)})`);
-  parts.push(`panel ${ms(m.app.panel)}, zones ${ms(m.app.zones)} (${ms(m.floor.toggles)}), hand-over ${ms(m.app.handover)} (${ms(m.floor.handover)}), custom command ${ms(m.app.handoverPersonale)}`);
+  for (const n of LIST_SIZES) {
+    const l = r[`list${n}`];
+    if (l) parts.push(`list of ${n} ${ms(l.app.start)}, list screen ${ms(l.app.later)} (${ms(l.floor.start)})`);
+  }
+  parts.push(`panel ${ms(m.app.panel)}, zones ${ms(m.app.zones)} (${ms(m.floor.toggles)}), ${REPEAT} hand-overs ${ms(m.app.handover)} (${ms(m.floor.handover)}), ${REPEAT} custom commands ${ms(m.app.handoverPersonale)}`);
   for (const [key, n] of [['store', STORE_SIZE], ['store1000', LARGE_SIZE]]) {
     const st = r[key];
-    if (st) parts.push(`store ${n} ${ms(st.app.save)}+${ms(st.app.load)} (${ms(st.floor.save)}+${ms(st.floor.load)})`);
+    if (st) parts.push(`store ${n} x${REPEAT} ${ms(st.app.save)}+${ms(st.app.load)} (${ms(st.floor.save)}+${ms(st.floor.load)})`);
   }
   if (r.store?.app.backup) parts.push(`backup ${ms(r.store.app.backup.esporta)}+${ms(r.store.app.backup.importa)} (${ms(r.store.floor.backup.esporta)}+${ms(r.store.floor.backup.importa)})`);
   parts.push(`heap ${mb(m.app.heap)}`);
@@ -96,6 +114,22 @@ export function runLine(label, r) {
 
 /** The lines after the table: what the figures do not show. */
 export function printDetails(summary) {
+  console.log('Spread of the samples (min–max, interquartile range), app | floor:');
+  for (const t of summary.timings) {
+    if (!t.spread) continue;
+    console.log(`  ${t.id}: ${range(t.spread.app, ms)} | ${range(t.spread.floor, ms)}`);
+  }
+  const lost = summary.timings.filter((t) => t.lost);
+  for (const t of lost) console.log(`${t.label}: the tap was lost in ${t.lost} of ${t.samples.length} runs (nothing opened within the wait).`);
+  if (summary.keypadTaps) {
+    const k = summary.keypadTaps;
+    console.log(
+      `Keypad: ${k.sent} taps sent per run (median); the digit was taken from tap ${k.firstTaken} (median, 1 = the first tap after the keypad showed), ` +
+        `its frame came ${ms(k.shownAfterTouch)} after that tap's touchstart (median)` +
+        (k.unknown ? `; in ${k.unknown} runs no tap could be told apart, the frame stands for it` : '') +
+        '.',
+    );
+  }
   console.log(`First contentful paint: app ${ms(summary.fcp.app)}, floor ${ms(summary.fcp.floor)}.`);
   const w = summary.zonesWork;
   console.log(`Zones tab switch: ${w.layouts} layouts (${ms(w.layoutMs)}), ${w.styleRecalcs} style recalcs (${ms(w.styleMs)}).`);

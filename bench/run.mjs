@@ -9,11 +9,11 @@
 // (every sample) and latest.md, and exits 1 when a budget is missed, 2 when a
 // measurement fails.
 //
-//   npm run bench                      build, then 7 measured runs
+//   npm run bench                      build, then 9 measured runs
 //   npm run bench -- --runs 9          more runs (at least 5)
 //   npm run bench -- --www DIR         measure the screens of an existing build folder (no build);
 //                                      the store is always measured with this tree's store code
-//   npm run bench -- --skip a,b        leave figures out: locked, slow, lists, store1000, backup
+//   npm run bench -- --skip a,b        leave figures out: early, locked, slow, lists, store1000, backup
 //                                      (a budget left out counts as missed)
 //
 // The parts: settings.mjs (throttling, fixtures, the figures with their

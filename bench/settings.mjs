@@ -11,7 +11,7 @@ export const RESULTS = join(BENCH, 'results');
 
 export const CPU_THROTTLING = 4;
 export const VIEWPORT = { width: 390, height: 844 };
-export const DEFAULT_RUNS = 7;
+export const DEFAULT_RUNS = 9;
 export const MIN_RUNS = 5;
 export const STORE_SIZE = 200;
 /** The larger list of the growth figures, beside STORE_SIZE. */
@@ -31,6 +31,19 @@ export const SLOW_NETWORK = {
   connectionType: 'cellular4g',
 };
 export const STEP_TIMEOUT_MS = 60_000;
+/**
+ * How often a figure made of taps taps again: one tap per animation frame,
+ * as a finger that keeps tapping until the screen answers.
+ */
+export const TAP_INTERVAL_MS = 16;
+/** A tap that has opened nothing after this long is lost (its figure misses its budget). */
+export const LOST_TAP_MS = 10_000;
+/**
+ * The repeated unit of the figures whose floor alone takes only tens of ms:
+ * that many hand-overs, or saves and loads, in a row, timed as their sum, so
+ * that a few ms of noise do not move the ratio.
+ */
+export const REPEAT = 10;
 export const GZIP_LEVEL = 6; // gzip's own default, what most static hosts serve
 export const KIB = 1024;
 export const MB = 1_000_000;
@@ -69,22 +82,38 @@ export const EXPECTED_BODY = '1234#INS#1#';
  * first script. The floors' rows are `home-open` too.
  */
 export const ROWS = '[data-testid=home-open], [data-testid=anteprima-nome]';
+/** The list screen's own rows, which answer taps. */
+export const APP_ROWS = '[data-testid=home-open]';
+/**
+ * A list of `n` rows shown: at least one screenful of them, the first being
+ * the Orvex64 "Casa" (`screen`: the rows shown reach the window's bottom
+ * edge, or all `n` are shown), so that a list that draws the rows beyond the
+ * window later counts once the window is full.
+ */
+const listShown = (sel, n) => ({ sel, min: n, screen: true, text: OPENED.nome });
+/** The list screen answers taps: its own rows fill the window and the first picture is gone. */
+const listAnswers = (n) => [listShown(APP_ROWS, n), { sel: '[data-testid=anteprima]', none: true }];
+/** A static floor page of `n` rows shown: the page parsed to its last row, and its first screenful drawn. */
+const floorShown = (n) => [{ sel: APP_ROWS, min: n, parsed: true }, listShown(APP_ROWS, n)];
 /** What must be on screen for each mark, checked once per frame (see PROBE). */
 export const CONDITIONS = {
-  list: [{ sel: ROWS, min: 20, text: OPENED.nome }],
-  /** The list screen's own rows, which answer taps: the first picture is gone. */
-  listApp: [
-    { sel: '[data-testid=home-open]', min: 20, text: OPENED.nome },
-    { sel: '[data-testid=anteprima]', none: true },
-  ],
-  ...Object.fromEntries(LIST_SIZES.map((n) => [`list${n}`, [{ sel: ROWS, min: n, text: OPENED.nome }]])),
+  list: [listShown(ROWS, NAMES.length)],
+  listApp: listAnswers(NAMES.length),
+  floorList: floorShown(NAMES.length),
+  ...Object.fromEntries(LIST_SIZES.map((n) => [`list${n}`, [listShown(ROWS, n)]])),
+  ...Object.fromEntries(LIST_SIZES.map((n) => [`listApp${n}`, listAnswers(n)])),
+  ...Object.fromEntries(LIST_SIZES.map((n) => [`floorList${n}`, floorShown(n)])),
   /** The lock screen's keypad: the logo (loaded), six indicators, ten digit keys and the delete key. */
   keypad: [
+    // The digit key tapped first (`at`: where the mark records a tap's place).
+    { sel: 'passcode-keypad [data-testid=keypad-key-1]', min: 1, at: true },
     { sel: 'passcode-keypad img', min: 1 },
     { sel: 'passcode-keypad [data-testid=keypad-indicator]', min: 6 },
     { sel: 'passcode-keypad [data-testid^=keypad-key-]', min: 10 },
     { sel: 'passcode-keypad [data-testid=keypad-delete]', min: 1 },
   ],
+  /** The keypad has taken a digit: an indicator shows filled. */
+  digit: [{ sel: 'passcode-keypad [data-testid=keypad-indicator].filled', min: 1 }],
   panel: [
     { sel: 'page-centrale [data-testid=control-title]', min: 1, text: OPENED.nome },
     { sel: 'page-centrale [data-testid=control-toggle]', min: 8 },
@@ -105,38 +134,58 @@ export const CONDITIONS = {
  */
 export const INITIAL = {
   '/': ['list', 'listApp'],
-  [FLOOR_START]: ['list'],
+  [FLOOR_START]: ['floorList'],
   '/__bench__/floors/toggles.html': ['floorToggles'],
   [FLOOR_KEYPAD]: ['keypad'],
-  ...Object.fromEntries(LIST_SIZES.map((n) => [floorList(n), [`list${n}`]])),
+  ...Object.fromEntries(LIST_SIZES.map((n) => [floorList(n), [`floorList${n}`]])),
 };
+/** The digit key tapped until the keypad takes it (the keypad's condition records its place). */
+export const KEYPAD_TAPPED = '1';
 
 /**
  * Timings: app figure, its floor, the ratio budget (must hold) and target
  * (printed). A figure with a `group` can be left out with --skip.
  */
 export const TIMINGS = [
-  { id: 'start', label: 'Start, lock off: navigation to the list of 20 shown', floor: 'static page of the 20 rows, no script', budget: 5, target: 4 },
-  { id: 'startApp', label: 'Start, lock off: navigation to the list screen answering taps', floor: 'static page of the 20 rows, no script' },
-  { id: 'startLocked', group: 'locked', label: 'Start, lock on: navigation to the keypad shown', floor: 'static page of the same keypad, no script', budget: 5, target: 4 },
-  { id: 'startSlow', group: 'slow', label: 'Start, slow network: navigation to the list of 20 shown', floor: 'the static page of the 20 rows, same network', budget: 3, target: 2 },
-  { id: 'startSlowApp', group: 'slow', label: 'Start, slow network: navigation to the list screen answering taps', floor: 'the static page of the 20 rows, same network' },
-  ...LIST_SIZES.map((n) => ({ id: `start${n}`, group: 'lists', label: `Start: navigation to the list of ${n} shown`, floor: `static page of the ${n} rows, no script` })),
-  { id: 'panel', label: 'Tap on the Orvex64 row to its panel screen', floor: 'tap on a link to a static page of 64 toggles', budget: 3, target: 2.5 },
+  { id: 'start', label: 'Start, lock off: navigation to the list of 20 shown (first picture or list screen)', floor: 'static page of the 20 rows, no script' },
+  { id: 'startApp', label: 'Start, lock off: navigation to the list screen answering taps', floor: 'static page of the 20 rows, no script', budget: 5, target: 3.5 },
+  { id: 'earlyTap', group: 'early', label: 'Early tap: navigation, the first row tapped as soon as it shows, to its panel screen', floor: 'static page of the 20 rows, first row tapped as it shows, to the static toggles page', budget: 6, target: 4 },
+  { id: 'startLocked', group: 'locked', label: 'Start, lock on: navigation to the keypad shown', floor: 'static page of the same keypad, no script' },
+  {
+    id: 'startLockedDigit',
+    group: 'locked',
+    label: `Start, lock on: navigation to the keypad accepting a digit (touchstart of the first tap on "${KEYPAD_TAPPED}" taken)`,
+    floor: 'static page of the same keypad shown, no script',
+    budget: 5,
+    target: 3.5,
+  },
+  { id: 'startSlow', group: 'slow', label: 'Start, slow network: navigation to the list of 20 shown', floor: 'the static page of the 20 rows, same network' },
+  { id: 'startSlowApp', group: 'slow', label: 'Start, slow network: navigation to the list screen answering taps', floor: 'the static page of the 20 rows, same network', budget: 5, target: 3 },
+  ...LIST_SIZES.flatMap((n) => [
+    { id: `start${n}`, group: 'lists', label: `Start: navigation to the list of ${n} shown`, floor: `static page of the ${n} rows, no script` },
+    {
+      id: `start${n}App`,
+      group: 'lists',
+      label: `Start: navigation to the list screen of ${n} answering taps`,
+      floor: `static page of the ${n} rows, no script`,
+      ...(n === LARGE_SIZE ? { budget: 2.5, target: 1.5 } : {}),
+    },
+  ]),
+  { id: 'panel', label: 'Tap on the Orvex64 row to its panel screen', floor: 'tap on a link to a static page of 64 toggles', budget: 3, target: 2 },
   { id: 'zones', label: 'Tap on "Zone" to 64 zone toggles shown', floor: 'tap on a link to a static page of 64 toggles', budget: 2.5, target: 2 },
-  { id: 'handover', label: 'Tap on "Invia INS TOTALE" to the sms: click', floor: 'tap on a plain sms: link', budget: 2, target: 1.5 },
-  { id: 'handoverPersonale', label: 'Tap on a custom command to the sms: click', floor: 'tap on a plain sms: link', budget: 2, target: 1.5 },
+  { id: 'handover', label: `${REPEAT} taps on "Invia INS TOTALE" in a row, each to its sms: click (sum)`, floor: `${REPEAT} taps on a plain sms: link (sum)`, budget: 2, target: 1.5 },
+  { id: 'handoverPersonale', label: `${REPEAT} taps on a custom command in a row, each to its sms: click (sum)`, floor: `${REPEAT} taps on a plain sms: link (sum)`, budget: 2, target: 1.5 },
   ...[STORE_SIZE, LARGE_SIZE].flatMap((n) => {
     const sfx = n === STORE_SIZE ? '' : String(n);
     const group = n === STORE_SIZE ? undefined : 'store1000';
     return [
-      { id: `storeSave${sfx}`, group, label: `Store: save ${n} Orvex64 (serialise, encrypt, write)`, floor: 'JSON.stringify and IndexedDB put of the same list' },
-      { id: `storeLoad${sfx}`, group, label: `Store: load ${n} Orvex64 (read, decrypt, rebuild)`, floor: 'IndexedDB get and JSON.parse of the same text' },
+      { id: `storeSave${sfx}`, group, label: `Store: ${REPEAT} saves of ${n} Orvex64 (serialise, encrypt, write; sum)`, floor: 'JSON.stringify and IndexedDB put of the same list, as often' },
+      { id: `storeLoad${sfx}`, group, label: `Store: ${REPEAT} loads of ${n} Orvex64 (read, decrypt, rebuild; sum)`, floor: 'IndexedDB get and JSON.parse of the same text, as often' },
       {
         id: `store${sfx}`,
         group,
-        label: `Store: round trip of ${n} Orvex64`,
-        floor: 'the same list stringified, put, got and parsed',
+        label: `Store: ${REPEAT} round trips of ${n} Orvex64 (sum)`,
+        floor: 'the same list stringified, put, got and parsed, as often',
         ...(n === STORE_SIZE ? { budget: 3, target: 2 } : {}),
       },
     ];
@@ -144,8 +193,8 @@ export const TIMINGS = [
   { id: 'backup', group: 'backup', label: `Backup: export and import of ${BACKUP_SIZE} Orvex64`, floor: 'the stored text into a Blob and back, parsed and put' },
 ];
 export const SIZE_BUDGETS = {
-  initialJsGzip: { label: 'Initial JavaScript (gzip)', budget: 120 * KIB, target: 100 * KIB },
-  heap: { label: 'JS heap at the list', budget: 5 * MB, target: 4 * MB },
+  initialJsGzip: { label: 'Initial JavaScript (gzip)', budget: 115 * KIB, target: 100 * KIB },
+  heap: { label: 'JS heap at the list', budget: 3.5 * MB, target: 2.5 * MB },
 };
 /** What --skip takes. */
-export const GROUPS = ['locked', 'slow', 'lists', 'store1000', 'backup'];
+export const GROUPS = ['early', 'locked', 'slow', 'lists', 'store1000', 'backup'];
