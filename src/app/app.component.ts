@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject, viewChild, type AfterViewInit } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonNav } from '@ionic/angular/ion-nav';
 
 import { Blocco } from '../providers/blocco/blocco';
 import { Indietro } from './indietro';
 import { Navigazione } from './navigazione';
+import { PilaPagineComponent } from './pila/pila-pagine.component';
 import { avviaShell } from './start-up';
 
 /**
@@ -13,14 +13,14 @@ import { avviaShell } from './start-up';
  */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonNav],
-  template: `<ion-app><ion-nav [animated]="false"></ion-nav></ion-app>`,
+  imports: [IonApp, PilaPagineComponent],
+  template: `<ion-app><ion-nav></ion-nav></ion-app>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppComponent implements AfterViewInit {
   private readonly navigazione = inject(Navigazione);
   private readonly blocco = inject(Blocco);
-  private readonly nav = viewChild.required(IonNav);
+  private readonly nav = viewChild.required(PilaPagineComponent);
   private readonly avvio = avviaShell();
 
   constructor() {
@@ -29,7 +29,7 @@ export class AppComponent implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    this.navigazione.attach(this.nav());
+    this.navigazione.attach(this.nav().el);
     this.blocco.avvia();
     this.avvio();
   }

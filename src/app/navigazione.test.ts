@@ -1,8 +1,7 @@
 import { Injector, type Type } from '@angular/core';
-import type { IonNav } from '@ionic/angular/ion-nav';
 import { describe, expect, it } from 'vitest';
 
-import { Navigazione } from './navigazione';
+import { Navigazione, type PilaIonic } from './navigazione';
 import { REGISTRO_SCHERMATE, type RegistroSchermate } from './screens';
 
 /** A registry of a few screens: the list's code arrives when the test says, the tabs' code fails to load when it says. */
@@ -31,7 +30,7 @@ function setup() {
     setRoot: async (page: Type<unknown>, params?: object) => void calls.push(`setRoot ${page.name} ${JSON.stringify(params)}`),
     push: async (page: Type<unknown>, params?: object) => void calls.push(`push ${page.name} ${JSON.stringify(params)}`),
     pop: async () => void calls.push('pop'),
-  } as unknown as IonNav;
+  } as unknown as PilaIonic;
   const navigazione = Injector.create({ providers: [Navigazione, { provide: REGISTRO_SCHERMATE, useValue: registro }] }).get(Navigazione);
   navigazione.attach(nav);
   return { calls, navigazione };

@@ -1,7 +1,9 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
-import type { IonNav } from '@ionic/angular/ion-nav';
 
 import { REGISTRO_SCHERMATE, type Argomenti, type NomeSchermata, type Registrata } from './screens';
+
+/** What navigation drives: the page stack's element (ion-nav). */
+export type PilaIonic = Pick<HTMLIonNavElement, 'push' | 'setRoot' | 'pop'>;
 
 /**
  * What a screen uses to open another. It is bound to the screen that took
@@ -38,7 +40,7 @@ export interface VistaSchermata {
 @Injectable({ providedIn: 'root' })
 export class Navigazione {
   private readonly schermate = inject(REGISTRO_SCHERMATE);
-  private nav?: IonNav;
+  private nav?: PilaIonic;
   /**
    * Counts the replacements of the whole stack (and the revocations): a
    * screen's handle is valid while the count is the one it was created under.
@@ -54,7 +56,7 @@ export class Navigazione {
   readonly mostrata = computed(() => this.nomi().at(-1) ?? null);
 
   /** Called once by the root component with its ion-nav. */
-  attach(nav: IonNav): void {
+  attach(nav: PilaIonic): void {
     this.nav = nav;
   }
 

@@ -1,4 +1,5 @@
 import { EnvironmentInjector, createEnvironmentInjector, type Injector } from '@angular/core';
+import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { BackupFlussoComponent, type ModoBackup } from './backup-flusso.component';
@@ -8,7 +9,9 @@ import { TITOLI_BACKUP } from '../../common/messaggi-backup';
 /**
  * Opens the backup dialog over the current screen. The app sets up no
  * modal controller at start (its code loads here, on first use), so one is
- * made for this dialog and dropped when it closes.
+ * made for this dialog and dropped when it closes, with Ionic's Angular
+ * delegate that creates the dialog's component and gives it its
+ * parameters as inputs.
  * @param copia export this recovered copy (its store key) rather than what the store holds now.
  * @param importati called when the dialog closes after an import has stored its installations.
  * @returns once the dialog is on screen.
@@ -19,7 +22,10 @@ export async function apriBackup(
   copia: string | null = null,
   importati?: (fatta: ImportazioneFatta) => void,
 ): Promise<void> {
-  const ambiente = createEnvironmentInjector([ModalController], injector.get(EnvironmentInjector));
+  const ambiente = createEnvironmentInjector(
+    [ModalController, AngularDelegate, { provide: ConfigToken, useValue: { useSetInputAPI: true } }],
+    injector.get(EnvironmentInjector),
+  );
   try {
     const modal = await ambiente.get(ModalController).create({
       component: BackupFlussoComponent,

@@ -1,9 +1,15 @@
-import { ChangeDetectionStrategy, Component, computed, input, model } from '@angular/core';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, computed, input, model } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonToggle } from '@ionic/angular/ion-toggle';
+import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 
 import { nessunoInUso, nomeInterruttore } from './interruttori-rules';
+
+// Ionic's own toggle element, used directly: its Angular wrapper brings the
+// forms integration and, through Ionic's Angular barrel, the page transitions
+// and the overlays' helpers, which the control tabs would then fetch when
+// they first open.
+defineToggle();
 
 /**
  * One toggle row per area, zone or output in use, in list order, each bound
@@ -14,7 +20,8 @@ import { nessunoInUso, nomeInterruttore } from './interruttori-rules';
  */
 @Component({
   selector: 'elenco-interruttori',
-  imports: [IonList, IonItem, IonToggle],
+  imports: [IonList, IonItem],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     @if (vuoto()) {
       <p class="nessuno" data-testid="control-nessuno">{{ avvisoVuoto() }}</p>
@@ -28,7 +35,7 @@ import { nessunoInUso, nomeInterruttore } from './interruttori-rules';
                 data-testid="control-toggle"
                 [attr.aria-label]="etichetta(nome, $index)"
                 [checked]="valori()[$index] === true"
-                (ionChange)="imposta($index, $event.detail.checked)"
+                (ionChange)="imposta($index, $any($event).detail.checked)"
                 ><span [class.senza-nome]="nome === ''" [attr.data-testid]="nome === '' ? 'control-senza-nome' : null">{{
                   etichetta(nome, $index)
                 }}</span></ion-toggle

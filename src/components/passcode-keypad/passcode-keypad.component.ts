@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, signal } from '@angular/core';
-import { IconaCancellaComponent } from './icona-cancella.component';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, input, signal, type Type } from '@angular/core';
+import { ComponenteDifferitoDirective } from '../componente-differito/componente-differito.directive';
 import { KeypadMachine, type KeypadState } from '../../domain/keypad-machine';
 import {
   DELETE_KEY_ARIA_LABEL,
@@ -26,7 +26,7 @@ export type { KeypadImageTitle, KeypadTitle, PasscodeOptions } from './passcode-
  */
 @Component({
   selector: 'passcode-keypad',
-  imports: [IconaCancellaComponent],
+  imports: [ComponenteDifferitoDirective],
   templateUrl: './passcode-keypad.component.html',
   styleUrl: './passcode-keypad.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -66,8 +66,18 @@ export class PasscodeKeypad {
   protected readonly deleteKeyType = computed(() => this.machine.getDeleteKeyType());
   protected readonly deleteKeyValue = computed(() => this.machine.getDeleteKeyValue());
 
+  /** The delete key's icon, once its code has arrived: it is fetched only when the keypad draws an icon key. */
+  protected readonly iconaCancella = signal<Type<unknown> | null>(null);
+  protected readonly ingressiIcona = computed(() => ({ valore: this.deleteKeyValue() }));
+
   constructor() {
     inject(DestroyRef).onDestroy(() => this.machine.dispose());
+    effect(() => {
+      if (this.deleteKeyType() !== 'icon' || this.iconaCancella()) return;
+      import('./icona-cancella.component')
+        .then((m) => this.iconaCancella.set(m.IconaCancellaComponent))
+        .catch((err: unknown) => console.error("the delete key's icon could not be loaded", err));
+    });
   }
 
   protected pressDigit(digit: number): void {

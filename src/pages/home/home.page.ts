@@ -11,7 +11,6 @@ import { toccoAnteprima, togliAnteprima, type ToccoAnteprima } from '../../app/a
 import { Indietro } from '../../app/indietro';
 import { Navigazione } from '../../app/navigazione';
 import { ALERT_RIMOZIONE, ERRORE_MEMORIZZAZIONE, SENZA_NOME, opzioniDi } from '../../common/messaggi';
-import { FLUSSO_BACKUP } from '../../common/messaggi-backup';
 import type { ImportazioneFatta } from '../../components/backup-flusso/guscio-backup';
 import { IconaComponent } from '../../app/avvio-web/icona/icona.component';
 import type { Impianto } from '../../domain/impianto/impianto';
@@ -244,6 +243,8 @@ export class HomePage implements OnInit {
     // Bound to the list just shown.
     const elenco = this.navigazione.vista();
     const toast = this.toast;
+    // The undo's texts are the backup dialog's, whose code has come with it.
+    const { FLUSSO_BACKUP } = await import('../../common/messaggi-backup');
     void toast.presentToast(fatta.messaggio, {
       azione: {
         testo: FLUSSO_BACKUP.annulla,

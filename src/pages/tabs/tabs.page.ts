@@ -1,4 +1,15 @@
-import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, DestroyRef, computed, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  DestroyRef,
+  computed,
+  inject,
+  input,
+  signal,
+  type OnInit,
+  type Type,
+} from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
@@ -12,13 +23,10 @@ import { Indietro } from '../../app/indietro';
 import { Navigazione } from '../../app/navigazione';
 import { usciteSelezionabili } from '../../domain/impianto/catalogo';
 import type { Impianto } from '../../domain/impianto/impianto';
-import { Blocco } from '../../providers/blocco/blocco';
+import { Blocco, quandoLibero } from '../../providers/blocco/blocco';
 import { GlobalProvider } from '../../providers/global/global.provider';
+import { ComponenteDifferitoDirective } from '../../components/componente-differito/componente-differito.directive';
 import { CentralePage } from '../centrale/centrale.page';
-import { ComandiPage } from '../comandi/comandi.page';
-import { EventiPage } from '../eventi/eventi.page';
-import { PersonaliPage } from '../personali/personali.page';
-import { ZonePage } from '../zone/zone.page';
 import { schedeImpianto, type IdScheda } from '../../domain/tabs-rules';
 
 addIcons({ lock: lockClosed, wifi, bulb, repeat, personali: chatboxEllipses });
@@ -29,6 +37,16 @@ defineTab();
 defineTabBar();
 defineTabButton();
 
+/** The tabs drawn once the opening has been shown, and how each one's screen is fetched. */
+type SchedaDifferita = Exclude<IdScheda, 'centrale'>;
+const SCHERMATE_DIFFERITE: { readonly [S in SchedaDifferita]: () => Promise<Type<unknown>> } = {
+  zone: () => import('../zone/zone.page').then((m) => m.ZonePage),
+  comandi: () => import('../comandi/comandi.page').then((m) => m.ComandiPage),
+  eventi: () => import('../eventi/eventi.page').then((m) => m.EventiPage),
+  personali: () => import('../personali/personali.page').then((m) => m.PersonaliPage),
+};
+const differita = (tab: IdScheda): tab is SchedaDifferita => tab !== 'centrale';
+
 /**
  * The tabs of one opened installation, chosen by its model, each showing a
  * control screen over the same installation object. While they are shown, a
@@ -38,12 +56,12 @@ defineTabButton();
  */
 @Component({
   selector: 'page-tabs',
-  imports: [IonIcon, IonLabel, CentralePage, ZonePage, ComandiPage, EventiPage, PersonaliPage],
+  imports: [IonIcon, IonLabel, CentralePage, ComponenteDifferitoDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './tabs.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TabsPage {
+export class TabsPage implements OnInit {
   private readonly nav = inject(Navigazione).vista();
   private readonly global = inject(GlobalProvider);
 
@@ -58,6 +76,12 @@ export class TabsPage {
   /** Whether these tabs are still on the page stack; their control screens count no press once they have left it. */
   protected readonly attiva = (): boolean => this.nav.attiva();
 
+  /** The hidden tabs' screens whose code has arrived. */
+  protected readonly differite = signal<{ readonly [S in SchedaDifferita]?: Type<unknown> }>({});
+  /** What every hidden tab's screen is given, as the first tab's is. */
+  protected readonly ingressi = computed(() => ({ impianto: this.N_IMP(), attiva: this.attiva }));
+  protected readonly uscite = { elenco: () => this.toElencoImpianti() };
+
   constructor() {
     // Back on the tabs does what the control screens' menu button does: the list replaces the stack.
     inject(Indietro).registra({ azione: () => this.toElencoImpianti() });
@@ -66,6 +90,21 @@ export class TabsPage {
         if (mostrata === 'TabsPage') this.HomePageResume();
       }),
     );
+  }
+
+  /**
+   * The hidden tabs' screens are fetched, and drawn as each arrives, when the
+   * page is idle after the opening has been shown.
+   */
+  ngOnInit(): void {
+    const schede = [...this.conSchede()].filter(differita);
+    quandoLibero(() => {
+      for (const scheda of schede) {
+        SCHERMATE_DIFFERITE[scheda]()
+          .then((schermata) => this.differite.update((d) => ({ ...d, [scheda]: schermata })))
+          .catch((err: unknown) => console.error(`the ${scheda} tab could not be loaded`, err));
+      }
+    });
   }
 
   /** Leaves the installation for the list, replacing the whole page stack. */

@@ -18,7 +18,7 @@ import { INGRESSO_BLOCCO } from './ingresso-blocco';
 const ATTESA_SCHERMATA_BLOCCO_MS = 3000;
 
 /** Runs `fn` when the page has nothing else to do (within two seconds at the latest). */
-function quandoLibero(fn: () => void): void {
+export function quandoLibero(fn: () => void): void {
   const ric = (globalThis as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => unknown }).requestIdleCallback;
   if (ric) ric(fn, { timeout: 2000 });
   else setTimeout(fn, 200);
