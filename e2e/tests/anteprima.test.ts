@@ -83,7 +83,7 @@ test.describe('first picture of the list', () => {
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(0);
 
     await lascia();
-    await expect(app.shown.getByTestId('control-title')).toHaveText('Ufficio');
+    await expect(app.shown.locator('page-centrale').getByTestId('control-title')).toHaveText('Ufficio');
     await expect(anteprima(page)).toHaveCount(0);
   });
 
@@ -134,7 +134,7 @@ test.describe('first picture of the list', () => {
     await ultima.scrollIntoViewIfNeeded();
     await expect(ultima).toHaveText('Impianto 400');
     await ultima.click();
-    await expect(app.shown.getByTestId('control-title')).toHaveText('Impianto 400');
+    await expect(app.shown.locator('page-centrale').getByTestId('control-title')).toHaveText('Impianto 400');
   });
 
   test('with the lock on, no name is drawn before the keypad, nor with it', async ({ app, page }) => {
