@@ -3,6 +3,12 @@ import type { Finestre } from './finestre';
 /** Name of the broadcast channel on which the app's windows announce changes. */
 export const CANALE = 'mykorvan';
 
+/** The key a message of the windows' channel announces as changed; null for any other message. */
+export function chiaveAnnunciata(messaggio: unknown): string | null {
+  const chiave = (messaggio as { cambiata?: unknown } | null)?.cambiata;
+  return typeof chiave === 'string' ? chiave : null;
+}
+
 /** What the web windows run on; each part defaults to the browser's own, absent where it has none. */
 export interface BrowserFinestre {
   readonly locks?: Pick<LockManager, 'request'> | null;
@@ -42,8 +48,8 @@ export class WebFinestre implements Finestre {
     const bc = this.bc();
     if (!bc) return () => undefined;
     const listener = (ev: MessageEvent<unknown>) => {
-      const chiave = (ev.data as { cambiata?: unknown } | null)?.cambiata;
-      if (typeof chiave === 'string') handler(chiave);
+      const chiave = chiaveAnnunciata(ev.data);
+      if (chiave !== null) handler(chiave);
     };
     bc.addEventListener('message', listener);
     return () => bc.removeEventListener('message', listener);

@@ -1,4 +1,4 @@
-import { CANALE } from '../finestre/finestre.web';
+import { CANALE, chiaveAnnunciata } from '../finestre/finestre.web';
 import { leggiSoltanto, type Letta } from './leggi-soltanto.web';
 
 /**
@@ -38,8 +38,8 @@ export function avviaPrimeLetture(
   const ascoltatori = new Set<(chiave: string) => void>();
   const canale = apriCanale();
   canale?.addEventListener('message', (ev: MessageEvent<unknown>) => {
-    const chiave = (ev.data as { cambiata?: unknown } | null)?.cambiata;
-    if (typeof chiave !== 'string') return;
+    const chiave = chiaveAnnunciata(ev.data);
+    if (chiave === null) return;
     cambiate.push(chiave);
     for (const h of ascoltatori) h(chiave);
   });

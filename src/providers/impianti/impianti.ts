@@ -99,15 +99,18 @@ export class Impianti {
     this.modifiche = [];
     if (pronta) {
       // Read already: the list is there before this call returns.
-      this.base = pronta.testo;
-      this.stato.set({ impianti: pronta.impianti, caricata: true, esito: pronta.esito });
+      this.prendi(pronta);
       return;
     }
     this.stato.set({ impianti: [], caricata: false, esito: 'letta' });
     await prima;
     if (mia !== this.letture) return;
     const letta = await (anticipata ?? this.data.leggiImpianti());
-    if (mia !== this.letture) return;
+    if (mia === this.letture) this.prendi(letta);
+  }
+
+  /** The list read is now this window's list and its base. */
+  private prendi(letta: ListaLetta): void {
     this.base = letta.testo;
     this.stato.set({ impianti: letta.impianti, caricata: true, esito: letta.esito });
   }
