@@ -1,0 +1,111 @@
+// Two builds side by side: cold starts of the list of 20, lock off, under the
+// benchmark's throttling, one build after the other in turn (the first one
+// measured alternates from round to round), each build served by a server
+// process of its own (the end-to-end server reads its folder once, at load).
+// Prints, per build, the medians and spreads of the list shown (first picture
+// or list screen) and of the list screen answering taps, and the median of
+// the per-round differences against the first build.
+//
+//   npm run bench:compare -- DIR_A DIR_B [DIR ...] [--runs N]
+//
+// Each DIR is a build folder (the one holding index.html, or its parent, as
+// `ng build --output-path` writes it); the benchmark's floor pages are added
+// to it as `npm run bench -- --www DIR` does. 12 rounds by default.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+
+import { prepareBuild, loadE2eFixtures } from './build.mjs';
+import { Runner, launchBrowser } from './drive.mjs';
+import { median, spread } from './measure.mjs';
+import { ms } from './report.mjs';
+import { FIXTURES, MIN_RUNS, ROOT } from './settings.mjs';
+
+function parseArgs(argv) {
+  const args = { dirs: [], runs: 12 };
+  for (let i = 0; i < argv.length; i++) {
+    if (argv[i] === '--runs') args.runs = Number(argv[++i]);
+    else if (argv[i].startsWith('--')) throw new Error(`unknown argument ${argv[i]} (use DIR DIR [...] [--runs N])`);
+    else args.dirs.push(argv[i]);
+  }
+  if (args.dirs.length < 2) throw new Error('give at least two build folders');
+  if (!Number.isInteger(args.runs) || args.runs < MIN_RUNS) throw new Error(`--runs must be an integer of at least ${MIN_RUNS}`);
+  return args;
+}
+
+/** The end-to-end server on `base`, in a process of its own; resolves with its origin and the process. */
+function serveApart(base) {
+  const script =
+    `import(${JSON.stringify(join(ROOT, 'e2e', 'server.mjs'))})` +
+    `.then((m) => m.startServer(0, '127.0.0.1', { gzip: true }))` +
+    `.then((s) => console.log('PORT ' + s.address().port))`;
+  const child = spawn(process.execPath, ['--input-type=module', '-e', script], {
+    env: { ...process.env, WWW_DIR: base },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.on('exit', (code) => reject(new Error(`the server of ${base} exited (${code})`)));
+    child.stdout.on('data', (d) => {
+      out += d;
+      const port = /PORT (\d+)/.exec(out)?.[1];
+      if (port) resolve({ origin: `http://127.0.0.1:${port}`, child });
+    });
+  });
+}
+
+async function main() {
+  const args = parseArgs(process.argv.slice(2));
+  const workDir = mkdtempSync(join(tmpdir(), 'korvan-compare-'));
+  const children = [];
+  let browser;
+  try {
+    const fixtureScripts = await loadE2eFixtures(workDir);
+    const builds = [];
+    for (const [i, dir] of args.dirs.entries()) {
+      const info = await prepareBuild(dir, join(workDir, `b${i}`));
+      const { origin, child } = await serveApart(info.base);
+      children.push(child);
+      builds.push({ name: relative(process.cwd(), info.base) || '.', origin, start: [], startApp: [] });
+    }
+    browser = await launchBrowser();
+    console.log(`${args.runs} rounds, ${builds.length} builds, the first measured alternating`);
+    for (let round = 0; round <= args.runs; round++) {
+      // Round 0 warms the browser and is not counted.
+      const order = round % 2 === 0 ? builds : [...builds].reverse();
+      for (const b of order) {
+        const r = await new Runner(browser, b.origin, fixtureScripts).start({ path: '/', mark: 'list', then: 'listApp', seed: FIXTURES });
+        if (round === 0) continue;
+        b.start.push(r.start);
+        b.startApp.push(r.later);
+      }
+      if (round > 0) console.log(`round ${round}: ${builds.map((b) => `${ms(b.startApp.at(-1))}`).join(' | ')}`);
+    }
+    const line = (values) => {
+      const s = spread(values);
+      return `${ms(median(values))} (${ms(s.min)}–${ms(s.max)}, IQR ${ms(s.q1)}–${ms(s.q3)})`;
+    };
+    for (const [i, b] of builds.entries()) {
+      console.log(`\n${b.name}`);
+      console.log(`  list shown:                ${line(b.start)}`);
+      console.log(`  list screen answering taps: ${line(b.startApp)}`);
+      if (i > 0) {
+        const diff = b.startApp.map((v, k) => v - builds[0].startApp[k]);
+        console.log(`  answering taps against ${builds[0].name}, median of the rounds' differences: ${ms(median(diff))}`);
+      }
+    }
+  } finally {
+    await browser?.close();
+    for (const c of children) {
+      c.removeAllListeners('exit');
+      c.kill();
+    }
+    rmSync(workDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((err) => {
+  console.error(err instanceof Error ? (err.stack ?? err.message) : err);
+  process.exitCode = 2;
+});
