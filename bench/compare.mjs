@@ -1,12 +1,13 @@
-// Two builds side by side: cold starts of the list of 20, lock off, under the
-// benchmark's throttling, one build after the other in turn (the first one
+// Two builds side by side: cold starts of the list of 20, lock off (or, with
+// --lock, of the keypad with a passcode stored), under the benchmark's throttling, one build after the other in turn (the first one
 // measured alternates from round to round), each build served by a server
 // process of its own (the end-to-end server reads its folder once, at load).
 // Prints, per build, the medians and spreads of the list shown (first picture
-// or list screen) and of the list screen answering taps, and the median of
-// the per-round differences against the first build.
+// or list screen) and of the list screen answering taps (with --lock: of the
+// keypad shown), and the median of the per-round differences against the
+// first build.
 //
-//   npm run bench:compare -- DIR_A DIR_B [DIR ...] [--runs N]
+//   npm run bench:compare -- DIR_A DIR_B [DIR ...] [--runs N] [--lock]
 //
 // Each DIR is a build folder (the one holding index.html, or its parent, as
 // `ng build --output-path` writes it); the benchmark's floor pages are added
@@ -20,13 +21,14 @@ import { prepareBuild, loadE2eFixtures } from './build.mjs';
 import { Runner, launchBrowser } from './drive.mjs';
 import { median, spread } from './measure.mjs';
 import { ms } from './report.mjs';
-import { FIXTURES, MIN_RUNS, ROOT } from './settings.mjs';
+import { FIXTURES, LOCK_CODE, MIN_RUNS, ROOT } from './settings.mjs';
 
 function parseArgs(argv) {
-  const args = { dirs: [], runs: 12 };
+  const args = { dirs: [], runs: 12, lock: false };
   for (let i = 0; i < argv.length; i++) {
     if (argv[i] === '--runs') args.runs = Number(argv[++i]);
-    else if (argv[i].startsWith('--')) throw new Error(`unknown argument ${argv[i]} (use DIR DIR [...] [--runs N])`);
+    else if (argv[i] === '--lock') args.lock = true;
+    else if (argv[i].startsWith('--')) throw new Error(`unknown argument ${argv[i]} (use DIR DIR [...] [--runs N] [--lock])`);
     else args.dirs.push(argv[i]);
   }
   if (args.dirs.length < 2) throw new Error('give at least two build folders');
@@ -70,15 +72,18 @@ async function main() {
       builds.push({ name: relative(process.cwd(), info.base) || '.', origin, start: [], startApp: [] });
     }
     browser = await launchBrowser();
-    console.log(`${args.runs} rounds, ${builds.length} builds, the first measured alternating`);
+    console.log(`${args.runs} rounds, ${builds.length} builds, the first measured alternating; ${args.lock ? 'lock on, to the keypad shown' : 'lock off, to the list'}`);
     for (let round = 0; round <= args.runs; round++) {
       // Round 0 warms the browser and is not counted.
       const order = round % 2 === 0 ? builds : [...builds].reverse();
       for (const b of order) {
-        const r = await new Runner(browser, b.origin, fixtureScripts).start({ path: '/', mark: 'list', then: 'listApp', seed: FIXTURES });
+        const runner = new Runner(browser, b.origin, fixtureScripts);
+        const r = args.lock
+          ? await runner.start({ path: '/', mark: 'keypad', seed: FIXTURES, lockCode: LOCK_CODE })
+          : await runner.start({ path: '/', mark: 'list', then: 'listApp', seed: FIXTURES });
         if (round === 0) continue;
         b.start.push(r.start);
-        b.startApp.push(r.later);
+        b.startApp.push(r.later ?? r.start);
       }
       if (round > 0) console.log(`round ${round}: ${builds.map((b) => `${ms(b.startApp.at(-1))}`).join(' | ')}`);
     }
@@ -86,13 +91,17 @@ async function main() {
       const s = spread(values);
       return `${ms(median(values))} (${ms(s.min)}–${ms(s.max)}, IQR ${ms(s.q1)}–${ms(s.q3)})`;
     };
+    const judged = args.lock ? 'keypad shown' : 'answering taps';
     for (const [i, b] of builds.entries()) {
       console.log(`\n${b.name}`);
-      console.log(`  list shown:                ${line(b.start)}`);
-      console.log(`  list screen answering taps: ${line(b.startApp)}`);
+      if (args.lock) console.log(`  keypad shown:               ${line(b.start)}`);
+      else {
+        console.log(`  list shown:                 ${line(b.start)}`);
+        console.log(`  list screen answering taps: ${line(b.startApp)}`);
+      }
       if (i > 0) {
         const diff = b.startApp.map((v, k) => v - builds[0].startApp[k]);
-        console.log(`  answering taps against ${builds[0].name}, median of the rounds' differences: ${ms(median(diff))}`);
+        console.log(`  ${judged} against ${builds[0].name}, median of the rounds' differences: ${ms(median(diff))}`);
       }
     }
   } finally {
