@@ -69,7 +69,7 @@ async function main() {
       const info = await prepareBuild(dir, join(workDir, `b${i}`));
       const { origin, child } = await serveApart(info.base);
       children.push(child);
-      builds.push({ name: relative(process.cwd(), info.base) || '.', origin, start: [], startApp: [] });
+      builds.push({ name: relative(process.cwd(), info.base) || '.', origin, start: [], judged: [] });
     }
     browser = await launchBrowser();
     console.log(`${args.runs} rounds, ${builds.length} builds, the first measured alternating; ${args.lock ? 'lock on, to the keypad shown' : 'lock off, to the list'}`);
@@ -83,9 +83,10 @@ async function main() {
           : await runner.start({ path: '/', mark: 'list', then: 'listApp', seed: FIXTURES });
         if (round === 0) continue;
         b.start.push(r.start);
-        b.startApp.push(r.later ?? r.start);
+        // The figure compared: the list answering taps, or with the lock on the keypad shown.
+        b.judged.push(args.lock ? r.start : r.later);
       }
-      if (round > 0) console.log(`round ${round}: ${builds.map((b) => `${ms(b.startApp.at(-1))}`).join(' | ')}`);
+      if (round > 0) console.log(`round ${round}: ${builds.map((b) => `${ms(b.judged.at(-1))}`).join(' | ')}`);
     }
     const line = (values) => {
       const s = spread(values);
@@ -97,10 +98,10 @@ async function main() {
       if (args.lock) console.log(`  keypad shown:               ${line(b.start)}`);
       else {
         console.log(`  list shown:                 ${line(b.start)}`);
-        console.log(`  list screen answering taps: ${line(b.startApp)}`);
+        console.log(`  list screen answering taps: ${line(b.judged)}`);
       }
       if (i > 0) {
-        const diff = b.startApp.map((v, k) => v - builds[0].startApp[k]);
+        const diff = b.judged.map((v, k) => v - builds[0].judged[k]);
         console.log(`  ${judged} against ${builds[0].name}, median of the rounds' differences: ${ms(median(diff))}`);
       }
     }
