@@ -4,9 +4,10 @@ import { cifraBackup } from '../../src/domain/backup/cifratura-backup';
 import type { ContenutoBackup } from '../../src/domain/backup/formato-backup';
 import { nuovoImpianto } from '../../src/domain/impianto/catalogo';
 import { serializzaImpianti } from '../../src/domain/forme';
-import { expect, test, type App, type Fixture } from '../fixtures';
+import { expect, test, type Fixture } from '../fixtures';
 import { expectAccessibile } from '../pages/axe';
 import { Backup, fileDaScegliere } from '../pages/backup';
+import { righeElenco } from '../pages/elenco';
 import { CODICE, LockScreen, expectElenco } from '../pages/lock';
 import { StoreFaults } from '../pages/store-faults';
 
@@ -44,12 +45,6 @@ function testiDelDom(page: Page): Promise<string> {
     visita(document);
     return out.join('\n');
   });
-}
-
-/** The names on the list, top to bottom. */
-async function righe(app: App): Promise<string[]> {
-  await expect(app.shown.locator('ion-title')).toHaveText('Elenco impianti');
-  return app.shown.getByTestId('home-open').allTextContents().then((t) => t.map((s) => s.trim()));
 }
 
 /** Empties the app's store, as a new phone or a reinstalled app has it, and starts the app again. */
@@ -114,7 +109,7 @@ test.describe('backup of the installations', () => {
     expect(await page.evaluate(() => (window as unknown as { __fasi: string[] }).__fasi)).toContain('Calcolo della chiave dalla passphrase…');
 
     await cancellaTutto(page);
-    expect(await righe(app)).toEqual([]);
+    expect(await righeElenco(app)).toEqual([]);
     expect(await app.stored({ raw: 'allimp' })).toBeNull();
 
     await backup.apri('Importa impianti');
@@ -127,7 +122,7 @@ test.describe('backup of the installations', () => {
     await expect(backup.dialog).toHaveCount(0);
     await expectElenco(app);
     await app.expectToast('Impianti importati');
-    expect(await righe(app)).toEqual([CASA.nome, UFFICIO.nome]);
+    expect(await righeElenco(app)).toEqual([CASA.nome, UFFICIO.nome]);
     expect(await app.stored({ raw: 'allimp' })).toBe(prima);
     expect(await app.stored({ raw: COPIA.key })).toBe(COPIA.value);
 
@@ -149,7 +144,7 @@ test.describe('backup of the installations', () => {
     await backup.dialog.getByTestId('backup-aggiungi').click();
 
     await expect(backup.dialog).toHaveCount(0);
-    await expect.poll(() => righe(app)).toEqual([CASA.nome, UFFICIO.nome, GARAGE.nome]);
+    await expect.poll(() => righeElenco(app)).toEqual([CASA.nome, UFFICIO.nome, GARAGE.nome]);
     const stored = await app.stored<{ nome: string; codice: string }[]>('impianti');
     expect(stored.map((i) => [i.nome, i.codice])).toEqual([
       [CASA.nome, CASA.codice],
@@ -220,7 +215,7 @@ test.describe('backup of the installations', () => {
 
         await backup.dialog.getByTestId('backup-annulla').click();
         await expect(backup.dialog).toHaveCount(0);
-        expect(await righe(app)).toEqual([CASA.nome, UFFICIO.nome]);
+        expect(await righeElenco(app)).toEqual([CASA.nome, UFFICIO.nome]);
         expect(await faults.writes()).toEqual([]);
         expect(await app.stored({ raw: 'allimp' })).toBe(prima);
       });
@@ -280,7 +275,7 @@ test.describe('backup of the installations', () => {
     expect(await faults.toasts()).not.toContain('Impianti importati');
     await expect(backup.dialog.getByTestId('backup-sostituisci')).toBeVisible();
     expect(await app.stored({ raw: 'allimp' })).toBe(prima);
-    expect(await righe(app)).toEqual([CASA.nome]);
+    expect(await righeElenco(app)).toEqual([CASA.nome]);
   });
 
   test.describe('a flow whose dialog is closed from outside writes nothing', () => {
@@ -299,7 +294,7 @@ test.describe('backup of the installations', () => {
       await expect(backup.dialog).toHaveCount(0);
       await faults.settle();
       expect(await faults.writes()).toEqual([]);
-      expect(await righe(app)).toEqual([CASA.nome]);
+      expect(await righeElenco(app)).toEqual([CASA.nome]);
     });
 
     test('with the lock on, coming back to the app closes the dialog and shows the lock screen', async ({ app, page }) => {
@@ -318,7 +313,7 @@ test.describe('backup of the installations', () => {
       await expect(backup.dialog).toHaveCount(0);
       await lock.expectKeypad();
       await lock.entra();
-      expect(await righe(app)).toEqual([CASA.nome]);
+      expect(await righeElenco(app)).toEqual([CASA.nome]);
       expect(await faults.writes()).toEqual([]);
     });
 

@@ -13,6 +13,7 @@ import { serializzaImpianti } from '../../src/domain/forme';
 import { expect, test, type App, type Fixture } from '../fixtures';
 import { expectAccessibile } from '../pages/axe';
 import { Backup, fileDaScegliere } from '../pages/backup';
+import { righeElenco } from '../pages/elenco';
 import { ControlScreens } from '../pages/control';
 import { indietro, type Via } from '../pages/indietro';
 import { CODICE, LockScreen } from '../pages/lock';
@@ -51,12 +52,6 @@ function decryptBackup(testo: string, passphrase: string): { allimp: string | nu
   }
 }
 
-/** The names on the list, top to bottom. */
-async function righe(app: App): Promise<string[]> {
-  await expect(app.shown.locator('ion-title')).toHaveText('Elenco impianti');
-  return app.shown.getByTestId('home-open').allTextContents().then((t) => t.map((s) => s.trim()));
-}
-
 /** From the list, opens "Copie di recupero" from the main menu. */
 async function apriCopie(app: App) {
   await scegli(app, app.shown.getByRole('button', { name: 'Menu' }), 'Copie di recupero');
@@ -88,7 +83,7 @@ test.describe('an imported file cannot change what the app sends', () => {
     await expectAccessibile(app.page, 'the import preview with its corrections');
     await backup.dialog.getByTestId('backup-aggiungi').click();
     await expect(backup.dialog).toHaveCount(0);
-    expect(await righe(app)).toEqual(['Casa', 'Magazzino']);
+    expect(await righeElenco(app)).toEqual(['Casa', 'Magazzino']);
     const [, magazzino] = await app.stored<{ codice: string; nomearee: string[] }[]>('impianti');
     expect([magazzino!.codice, magazzino!.nomearee]).toEqual(['1234', ['Piano1', 'GarageX']]);
 
@@ -131,7 +126,7 @@ test.describe('an imported file cannot change what the app sends', () => {
     await expect(backup.dialog.getByTestId('backup-danneggiato')).toContainText("L'elenco nel file è danneggiato");
     await backup.dialog.getByTestId('backup-aggiungi').click();
     await expect(backup.dialog).toHaveCount(0);
-    expect(await righe(app)).toEqual(['Casa', 'Garage']);
+    expect(await righeElenco(app)).toEqual(['Casa', 'Garage']);
 
     const copie = await apriCopie(app);
     await expect(copie).toHaveCount(1);
@@ -152,14 +147,14 @@ test.describe('an imported file cannot change what the app sends', () => {
     );
     await backup.dialog.getByTestId('backup-aggiungi').click();
     await expect(backup.dialog).toHaveCount(0);
-    expect(await righe(app)).toEqual(['Casa', 'Garage']);
+    expect(await righeElenco(app)).toEqual(['Casa', 'Garage']);
 
     await backup.apri('Importa impianti');
     await backup.apriFile(file, PASSPHRASE);
     await backup.dialog.getByTestId('backup-anche-doppioni').click();
     await backup.dialog.getByTestId('backup-aggiungi').click();
     await expect(backup.dialog).toHaveCount(0);
-    await expect.poll(() => righe(app)).toEqual(['Casa', 'Garage', 'Casa', 'Garage']);
+    await expect.poll(() => righeElenco(app)).toEqual(['Casa', 'Garage', 'Casa', 'Garage']);
   });
 
   test('the preview\'s buttons stay on screen with 200 installations in the file', async ({ app }) => {
@@ -189,7 +184,7 @@ test.describe('"Sostituisci" can be taken back', () => {
     expect(await app.stored({ raw: 'allimp' })).toBe(prima);
     await backup.sostituisci();
     await expect(backup.dialog).toHaveCount(0);
-    expect(await righe(app)).toEqual(['Garage']);
+    expect(await righeElenco(app)).toEqual(['Garage']);
 
     let copie = await apriCopie(app);
     await expect(copie).toHaveCount(1);
@@ -199,7 +194,7 @@ test.describe('"Sostituisci" can be taken back', () => {
     await expect(backup.alert).toContainText("L'impianto dell'elenco sarà sostituito dai 2 impianti della copia.");
     await backup.alert.getByRole('button', { name: 'Ripristina' }).click();
     await app.expectToast('Copia ripristinata');
-    expect(await righe(app)).toEqual(['Casa', 'Ufficio']);
+    expect(await righeElenco(app)).toEqual(['Casa', 'Ufficio']);
     expect(await app.stored({ raw: 'allimp' })).toBe(prima);
 
     copie = await apriCopie(app);
@@ -207,7 +202,7 @@ test.describe('"Sostituisci" can be taken back', () => {
     await expect(copie.first().getByTestId('copia-contenuto')).toHaveText('1 impianto leggibile');
     await copie.first().getByTestId('copia-ripristina').click();
     await backup.alert.getByRole('button', { name: 'Ripristina' }).click();
-    expect(await righe(app)).toEqual(['Garage']);
+    expect(await righeElenco(app)).toEqual(['Garage']);
     expect(await app.stored({ raw: 'allimp' })).toBe(lista(GARAGE));
   });
 
@@ -216,11 +211,11 @@ test.describe('"Sostituisci" can be taken back', () => {
     const prima = await app.stored<string>({ raw: 'allimp' });
     const backup = new Backup(app);
     await sostituisciCon(app, backup, await fileDi({ allimp: lista(GARAGE) }));
-    expect(await righe(app)).toEqual(['Garage']);
+    expect(await righeElenco(app)).toEqual(['Garage']);
 
     await app.page.locator('ion-toast.korvan-toast').getByRole('button', { name: 'Annulla' }).click();
     await app.expectToast('Importazione annullata');
-    await expect.poll(() => righe(app)).toEqual(['Casa', 'Ufficio']);
+    await expect.poll(() => righeElenco(app)).toEqual(['Casa', 'Ufficio']);
     expect(await app.stored({ raw: 'allimp' })).toBe(prima);
   });
 
@@ -318,7 +313,7 @@ test.describe('the backup dialog behaves like the other overlays', () => {
       const file = await fileDi({ allimp: lista(GARAGE) });
       const chiuso = async () => {
         await expect(backup.dialog).toHaveCount(0);
-        expect(await righe(app)).toEqual(['Casa']);
+        expect(await righeElenco(app)).toEqual(['Casa']);
       };
 
       await backup.apri('Esporta impianti');
