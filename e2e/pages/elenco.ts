@@ -7,7 +7,21 @@ import { expect, type App } from '../fixtures';
  * and has no rows).
  */
 export async function righeElenco(app: App): Promise<string[]> {
-  await expect(app.shown.locator('ion-title')).toHaveText('Elenco impianti');
+  await expect(app.shown.getByTestId('home-titolo')).toHaveText('Elenco impianti');
   await expect(app.shown.getByTestId('home-list')).not.toHaveAttribute('aria-busy', 'true');
   return app.shown.getByTestId('home-open').allTextContents().then((t) => t.map((s) => s.trim()));
 }
+
+// Every screen draws its header and scrolling content with Ionic's
+// components but the list, which draws the same look in plain elements:
+// selectors that find them on every screen.
+/** A screen's header. */
+export const INTESTAZIONE = 'ion-header, header.barra';
+/** A header's bar (Ionic's toolbar). */
+export const BARRA = 'ion-toolbar, header.barra';
+/** A bar's title. */
+export const TITOLO = 'ion-title, header.barra > .titolo';
+/** A bar's buttons. */
+export const TASTO_BARRA = 'ion-buttons ion-button, header.barra > .tasto';
+/** A screen's scrolling content. */
+export const CONTENUTO = 'ion-content, [data-testid=home-contenuto]';

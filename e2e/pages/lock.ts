@@ -80,7 +80,7 @@ export function pagine(app: App) {
 
 /** The installation list's title, when the list is the shown screen. */
 export function elenco(app: App) {
-  return app.page.locator('ion-nav > page-home:not(.ion-page-hidden) ion-title');
+  return app.page.locator('ion-nav > page-home:not(.ion-page-hidden) [data-testid=home-titolo]');
 }
 
 /** Waits for a newly created list as the only screen of the stack. */

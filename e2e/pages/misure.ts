@@ -2,6 +2,8 @@
 // room between them, labels cut short, titles under icons.
 import type { Page } from '@playwright/test';
 
+import { BARRA, CONTENUTO, TASTO_BARRA, TITOLO } from './elenco';
+
 /** One tappable element as it is laid out. */
 export interface Bersaglio {
   nome: string;
@@ -47,7 +49,7 @@ export function distanzaMinima(piattaforma: string): number {
  */
 export async function bersagli(page: Page): Promise<Bersaglio[]> {
   await animazioniFinite(page);
-  return page.evaluate(() => {
+  return page.evaluate((contenuti) => {
     const RIGA = 'ion-item, ion-tab-button, .action-sheet-button, .alert-radio-button, .alert-tappable, ion-popover ion-item';
     const sel = [
       'button',
@@ -72,7 +74,7 @@ export async function bersagli(page: Page): Promise<Bersaglio[]> {
       if (bersaglio.closest('.ion-page-hidden, .tab-hidden, .overlay-hidden')) continue;
       const r = bersaglio.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;
-      const contenuto = bersaglio.closest('ion-content')?.getBoundingClientRect();
+      const contenuto = bersaglio.closest(contenuti)?.getBoundingClientRect();
       if (contenuto && (r.top < contenuto.top - 1 || r.bottom > contenuto.bottom + 1)) continue;
       const colpito = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
       if (!colpito || !(bersaglio === colpito || bersaglio.contains(colpito))) continue;
@@ -82,7 +84,7 @@ export async function bersagli(page: Page): Promise<Bersaglio[]> {
       out.push({ nome, tipo: bersaglio.matches(RIGA) ? 'riga' : 'pulsante', x: r.x, y: r.y, w: r.width, h: r.height });
     }
     return out;
-  });
+  }, CONTENUTO);
 }
 
 /** Gap between two boxes: 0 when they touch or overlap. */
@@ -192,16 +194,16 @@ export async function testiTagliati(page: Page): Promise<string[]> {
 
 /** Each header whose title's text runs under one of its buttons. */
 export function titoliSottoIcone(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+  return page.evaluate(([barre, titoli, tasti]) => {
     const out: string[] = [];
-    for (const bar of document.querySelectorAll('ion-toolbar')) {
+    for (const bar of document.querySelectorAll(barre)) {
       if (!bar.checkVisibility() || bar.closest('.ion-page-hidden, .tab-hidden, .overlay-hidden')) continue;
-      const titolo = bar.querySelector('ion-title');
+      const titolo = bar.querySelector(titoli);
       if (!titolo) continue;
       const range = document.createRange();
       range.selectNodeContents(titolo);
       const t = range.getBoundingClientRect();
-      for (const b of bar.querySelectorAll('ion-buttons ion-button')) {
+      for (const b of bar.querySelectorAll(tasti)) {
         const r = b.getBoundingClientRect();
         if (t.left < r.right - 0.5 && r.left < t.right - 0.5 && t.top < r.bottom - 0.5 && r.top < t.bottom - 0.5) {
           out.push(`"${titolo.textContent?.trim()}" under a button`);
@@ -209,7 +211,7 @@ export function titoliSottoIcone(page: Page): Promise<string[]> {
       }
     }
     return out;
-  });
+  }, [BARRA, TITOLO, TASTO_BARRA] as const);
 }
 
 /** The contrast ratio of two colours given as CSS "rgb(…)" or "rgba(…)" texts (alpha ignored). */

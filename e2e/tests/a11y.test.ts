@@ -1,4 +1,5 @@
 import { expectAccessibile } from '../pages/axe';
+import { INTESTAZIONE } from '../pages/elenco';
 import { expect, test, type App } from '../fixtures';
 import { ORVEX, SCHERMATE, TORDEL } from '../pages/schermate';
 
@@ -84,7 +85,7 @@ test.describe('names of the controls', () => {
 
   test('every header icon button has a name, on every screen', async ({ app }) => {
     await app.open({ impianti: [ORVEX] });
-    const intestazione = () => app.shown.locator('ion-header').first();
+    const intestazione = () => app.shown.locator(INTESTAZIONE).first();
     const passi: [string, () => Promise<void>, string[]][] = [
       ['list', async () => {}, ['Menu', 'Aggiungi impianto']],
       [

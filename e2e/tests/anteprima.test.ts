@@ -62,7 +62,7 @@ test.describe('first picture of the list', () => {
     expect(await stato(page)).toBe('tolta');
     await expectElenco(app);
     // The list screen's title and rows stand where the picture drew them, on either platform.
-    const dopo = await posizioni(page, 'page-home', 'ion-title', '[data-testid=home-open]');
+    const dopo = await posizioni(page, 'page-home', '[data-testid=home-titolo]', '[data-testid=home-open]');
     for (const [i, box] of dopo.entries()) {
       for (const lato of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(box[lato] - prima[i]![lato]), `${lato} of box ${i}`).toBeLessThanOrEqual(1);
     }

@@ -8,6 +8,7 @@ import { expect, test, type Fixture } from '../fixtures';
 import { expectAccessibile } from '../pages/axe';
 import { ControlScreens } from '../pages/control';
 import { Editor } from '../pages/editor';
+import { CONTENUTO, INTESTAZIONE, TITOLO } from '../pages/elenco';
 import { menuChiusi } from '../pages/menu';
 import { CODICE, InfoScreen, LockScreen, SecurityScreen } from '../pages/lock';
 import { Impostazioni } from '../pages/settings';
@@ -248,10 +249,50 @@ test.describe('the removal alert', () => {
 });
 
 test.describe('platform look', () => {
+  test('the list\'s header looks as the Ionic header of the next screen, light and dark', async ({ app, page }) => {
+    // What a header shows: its height, background, edge, and its title's type and line.
+    const barra = (screen: Locator) =>
+      screen.evaluate((s, [intestazione, titolo]) => {
+        const header = s.querySelector(intestazione)!;
+        const fondo = header.querySelector('ion-toolbar')?.shadowRoot?.querySelector('.toolbar-background') ?? header;
+        const t = s.querySelector(titolo)!;
+        const testo = t.shadowRoot?.querySelector('.toolbar-title') ?? t;
+        const riga = document.createRange();
+        riga.selectNodeContents(t);
+        const [h, f, c] = [getComputedStyle(header), getComputedStyle(fondo), getComputedStyle(testo)];
+        const bordo = f.borderBottomWidth === '0px' ? 'none' : `${f.borderBottomWidth} ${f.borderBottomColor}`;
+        return {
+          altezza: header.getBoundingClientRect().height,
+          fondo: f.backgroundColor,
+          ombra: h.boxShadow,
+          bordo,
+          titolo: [c.fontFamily, c.fontSize, c.fontWeight, c.letterSpacing, c.color].join(' | '),
+          rigaTitolo: [riga.getBoundingClientRect().top, riga.getBoundingClientRect().height],
+        };
+      }, [INTESTAZIONE, TITOLO] as const);
+    const SCHEMI = ['light', 'dark'] as const;
+    const misura = async (screen: Locator) => {
+      const out = [];
+      for (const colorScheme of SCHEMI) {
+        await page.emulateMedia({ colorScheme });
+        out.push(await barra(screen));
+      }
+      return out;
+    };
+    await app.open({ impianti: [ORVEX] });
+    const elenco = await misura(app.shown);
+    const ed = new Editor(app);
+    await ed.apriNuovo();
+    const editor = await misura(ed.screen);
+    for (const [i, schema] of SCHEMI.entries()) expect(elenco[i], schema).toEqual(editor[i]);
+    // Not a header without height or title: both were measured on screen.
+    expect(elenco[0]!.altezza).toBeGreaterThanOrEqual(44);
+  });
+
   test('every title stands in the middle of its bar', async ({ app, page }) => {
     await app.open({ impianti: [{ ...ORVEX, nome: 'Casa al mare' }] });
     const centro = await centroSchermo(page);
-    const titolo = () => app.shown.locator('ion-header ion-title').first();
+    const titolo = () => app.shown.locator(TITOLO).first();
     const controlla = async (dove: string, el: Locator = titolo()) => {
       await expect(el).toBeVisible();
       expect(Math.abs((await centroTesto(el)) - centro), dove).toBeLessThanOrEqual(1.5);
@@ -327,7 +368,7 @@ test.describe('dark mode', () => {
 
   test('follows the phone: dark screens with light text, the toast as it always is, and axe passes', async ({ app, page }) => {
     await app.open({ impianti: [ORVEX] });
-    const content = app.shown.locator('ion-content');
+    const content = app.shown.locator(CONTENUTO);
     expect(luminanza(await sfondo(content))).toBeLessThan(0.05);
     const testo = await app.shown.getByTestId('home-open').evaluate((e) => getComputedStyle(e).color);
     expect(luminanza(testo)).toBeLessThan(0.2); // dark text on the light blue of the row

@@ -225,7 +225,7 @@ test.describe('a store that answers slowly', () => {
     await app.open({ impianti: [CASA, UFFICIO] });
     await faults.expectHeld('allimp');
     await faults.settle();
-    await expect(app.shown.locator('ion-title')).toHaveText('Elenco impianti');
+    await expect(app.shown.getByTestId('home-titolo')).toHaveText('Elenco impianti');
     // Every control of the list is a tap on nothing yet.
     await app.shown.getByRole('button', { name: 'Aggiungi impianto' }).click();
     await app.shown.getByRole('button', { name: 'Menu' }).click();
@@ -279,7 +279,7 @@ test.describe('a stored list that cannot be decrypted', () => {
     await faults.install({ failWritesOf: ['recupero:'] });
     await app.open({ impianti: [CASA, UFFICIO], danneggia: ['allimp'] });
     const prima = await app.harness<string>('record', 'allimp');
-    await expect(app.shown.locator('ion-title')).toHaveText('Elenco impianti');
+    await expect(app.shown.getByTestId('home-titolo')).toHaveText('Elenco impianti');
     await faults.settle();
     await expect(app.shown.getByTestId('home-open')).toHaveCount(0);
 
@@ -296,10 +296,10 @@ test.describe('a stored list that cannot be decrypted', () => {
   test('is kept aside once, however often the list is opened', async ({ app, page }) => {
     await app.open({ impianti: [CASA], danneggia: ['allimp'] });
     for (let i = 0; i < 10; i++) {
-      await expect(app.shown.locator('ion-title')).toHaveText('Elenco impianti');
+      await expect(app.shown.getByTestId('home-titolo')).toHaveText('Elenco impianti');
       await page.reload();
     }
-    await expect(app.shown.locator('ion-title')).toHaveText('Elenco impianti');
+    await expect(app.shown.getByTestId('home-titolo')).toHaveText('Elenco impianti');
     await expect
       .poll(async () => (await app.harness<string[]>('chiavi')).filter((k) => k.startsWith('recupero:allimp:')))
       .toHaveLength(1);
@@ -312,7 +312,7 @@ test.describe('a store whose reads fail', () => {
     await faults.install({ failReads: ['allimp'] });
     await app.open({ impianti: [CASA, UFFICIO] });
     const prima = await app.stored<string>({ raw: 'allimp' });
-    await expect(app.shown.locator('ion-title')).toHaveText('Elenco impianti');
+    await expect(app.shown.getByTestId('home-titolo')).toHaveText('Elenco impianti');
     await faults.settle();
     await expect(app.shown.getByTestId('home-open')).toHaveCount(0);
 

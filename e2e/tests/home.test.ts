@@ -22,7 +22,7 @@ async function rimuovi(app: App, riga: number, risposta: 'SI' | 'NO') {
 test.describe('installation list', () => {
   test('first start: the lock screen passes to an empty list', async ({ app }) => {
     await app.open();
-    await expect(app.shown.locator('ion-title')).toHaveText('Elenco impianti');
+    await expect(app.shown.getByTestId('home-titolo')).toHaveText('Elenco impianti');
     await expect(app.shown.getByTestId('home-row')).toHaveCount(0);
     await expect(app.shown.getByRole('button', { name: 'Aggiungi impianto' })).toBeVisible();
   });

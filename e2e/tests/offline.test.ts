@@ -109,7 +109,7 @@ test('once opened, the web app starts and works with no server at all', async ({
 
 test('the browser finds the web app installable: its manifest parses, and nothing is missing', async ({ app, page }) => {
   await app.open();
-  await expect(app.shown.locator('ion-title')).toHaveText('Elenco impianti');
+  await expect(app.shown.getByTestId('home-titolo')).toHaveText('Elenco impianti');
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   const cdp = await page.context().newCDPSession(page);
   const manifest = (await cdp.send('Page.getAppManifest')) as { errors: unknown[]; data?: string };

@@ -1,11 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, afterNextRender, computed, inject, signal, type OnInit } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injector, afterNextRender, computed, inject, signal, type OnInit } from '@angular/core';
 
 import { toccoAnteprima, togliAnteprima, type ToccoAnteprima } from '../../app/avvio-web/anteprima/anteprima';
 import { Indietro } from '../../app/indietro';
@@ -26,7 +20,7 @@ import { RIGHE_PER_PASSO, TITOLO_ELENCO, avvisoElenco, impiantoToccato, messaggi
 /** The installation list, home of the app: each visit reads the stored list again. */
 @Component({
   selector: 'page-home',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IconaComponent],
+  imports: [IconaComponent],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -39,7 +33,6 @@ export class HomePage implements OnInit {
   private readonly toast = inject(Toast);
   private readonly injector = inject(Injector);
   private readonly blocco = inject(Blocco);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly doc = inject(DOCUMENT);
   private readonly data = inject(Data);
 
@@ -81,21 +74,16 @@ export class HomePage implements OnInit {
   }
 
   /**
-   * The rows are drawn: the list takes the place of its first picture, in
-   * the frame that shows the header drawn too (Ionic draws its components
-   * in an animation frame of its own, long done by the time the list is read).
-   * A row tapped on the picture opens now.
+   * The rows are drawn: the list takes the place of its first picture (the
+   * screen is drawn whole by now: its header is plain elements too). A row
+   * tapped on the picture opens now.
    */
   private elencoMostrato(): void {
-    const fatto = () => {
-      const tocco = toccoAnteprima(this.doc);
-      togliAnteprima(this.doc);
-      this.blocco.primoElencoMostrato();
-      if (tocco) this.apriToccato(tocco);
-      this.prossimoPasso();
-    };
-    if (this.host.nativeElement.querySelector('ion-toolbar')?.classList.contains('hydrated') !== false) fatto();
-    else requestAnimationFrame(fatto);
+    const tocco = toccoAnteprima(this.doc);
+    togliAnteprima(this.doc);
+    this.blocco.primoElencoMostrato();
+    if (tocco) this.apriToccato(tocco);
+    this.prossimoPasso();
   }
 
   /**
