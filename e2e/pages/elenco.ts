@@ -13,8 +13,8 @@ export async function righeElenco(app: App): Promise<string[]> {
 }
 
 // Every screen draws its header and scrolling content with Ionic's
-// components but the list, which draws the same look in plain elements:
-// selectors that find them on every screen.
+// components but the list and the lock screen, which draw the same look in
+// plain elements: selectors that find them on every screen.
 /** A screen's header. */
 export const INTESTAZIONE = 'ion-header, header.barra';
 /** A header's bar (Ionic's toolbar). */
@@ -24,4 +24,4 @@ export const TITOLO = 'ion-title, header.barra > .titolo';
 /** A bar's buttons. */
 export const TASTO_BARRA = 'ion-buttons ion-button, header.barra > .tasto';
 /** A screen's scrolling content. */
-export const CONTENUTO = 'ion-content, [data-testid=home-contenuto]';
+export const CONTENUTO = 'ion-content, .contenuto';

@@ -389,7 +389,7 @@ test.describe('dark mode', () => {
     await app.open({ lock: CODICE });
     const lock = new LockScreen(app);
     await lock.expectKeypad();
-    expect(luminanza(await sfondo(lock.screen.locator('ion-content')))).toBeLessThan(0.05);
+    expect(luminanza(await sfondo(lock.screen.locator(CONTENUTO)))).toBeLessThan(0.05);
     const cifra = await lock.keypad.getByTestId('keypad-key-5').evaluate((e) => getComputedStyle(e).color);
     expect(luminanza(cifra)).toBeGreaterThan(0.5);
     await expectAccessibile(page, 'lock screen, dark');

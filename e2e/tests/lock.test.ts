@@ -87,7 +87,7 @@ test.describe('lock screen', () => {
     await page.reload();
     const lock = new LockScreen(app);
     await lock.expectKeypad();
-    await expect(page.locator('ion-nav > page-input-home ion-toolbar')).toHaveText('');
+    await expect(page.locator('ion-nav > page-input-home').getByTestId('lock-barra')).toHaveText('');
     await lock.digita('135790');
     await expect(lock.cerchi).toHaveClass(/error/);
     await expect(lock.pieni).toHaveCount(0);

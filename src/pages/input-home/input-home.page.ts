@@ -1,8 +1,5 @@
 import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, Injector, computed, effect, inject, signal, untracked } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { BLOCCO, ERRORE_MEMORIZZAZIONE, testoAttesa } from '../../common/messaggi';
 import { chiediConferma } from '../../components/conferma/chiedi-conferma';
@@ -22,7 +19,7 @@ import { Toast } from '../../providers/toast/toast';
  */
 @Component({
   selector: 'page-input-home',
-  imports: [IonHeader, IonToolbar, IonContent, PasscodeKeypad],
+  imports: [PasscodeKeypad],
   templateUrl: './input-home.page.html',
   styleUrl: './input-home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
