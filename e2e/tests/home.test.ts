@@ -27,6 +27,27 @@ test.describe('installation list', () => {
     await expect(app.shown.getByRole('button', { name: 'Aggiungi impianto' })).toBeVisible();
   });
 
+  test('a tap on the status bar (iOS) brings a long list back to its top, and does nothing under a menu', async ({ app, page }) => {
+    await app.open({ impianti: Array.from({ length: 40 }, (_, i) => ({ nome: `Impianto ${i + 1}`, tipocentrale: 'Zelit32' })) });
+    const contenuto = app.shown.locator('.contenuto');
+    await righe(app).last().scrollIntoViewIfNeeded();
+    const scorso = () => contenuto.evaluate((e) => e.scrollTop);
+    expect(await scorso()).toBeGreaterThan(0);
+    // Capacitor tells the page of a tap on the status bar with this event.
+    const tocco = () => page.evaluate(() => window.dispatchEvent(new Event('statusTap')));
+    await app.shown.getByTestId('home-menu').click();
+    const menu = page.locator('ion-action-sheet');
+    await expect(menu).toBeVisible();
+    const prima = await scorso();
+    await tocco();
+    // By the time the menu has closed a scroll it had started would have moved the rows.
+    await menu.getByRole('button', { name: 'Chiudi menu' }).click();
+    await expect(menu).toHaveCount(0);
+    expect(await scorso()).toBe(prima);
+    await tocco();
+    await expect.poll(scorso).toBe(0);
+  });
+
   test('lists the stored installations in stored order, also after a reload', async ({ app, page }) => {
     await app.open({ impianti: TRE });
     await expect(righe(app)).toHaveText(['Casa', 'Ufficio', 'Magazzino']);
