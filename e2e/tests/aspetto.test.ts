@@ -10,6 +10,7 @@ import { ControlScreens } from '../pages/control';
 import { Editor } from '../pages/editor';
 import { CONTENUTO, INTESTAZIONE, TITOLO } from '../pages/elenco';
 import { menuChiusi } from '../pages/menu';
+import { grandezzaTesto } from '../pages/misure';
 import { CODICE, InfoScreen, LockScreen, SecurityScreen } from '../pages/lock';
 import { Impostazioni } from '../pages/settings';
 import { StoreFaults } from '../pages/store-faults';
@@ -249,7 +250,7 @@ test.describe('the removal alert', () => {
 });
 
 test.describe('platform look', () => {
-  test('the list\'s header looks as the Ionic header of the next screen, light and dark', async ({ app, page }) => {
+  test('the list\'s header looks as the Ionic header of the next screen, light and dark, at normal and large text', async ({ app, page }) => {
     // What a header shows: its height, background, edge, and its title's type and line.
     const barra = (screen: Locator) =>
       screen.evaluate((s, [intestazione, titolo]) => {
@@ -270,11 +271,16 @@ test.describe('platform look', () => {
           rigaTitolo: [riga.getBoundingClientRect().top, riga.getBoundingClientRect().height],
         };
       }, [INTESTAZIONE, TITOLO] as const);
-    const SCHEMI = ['light', 'dark'] as const;
+    const CASI = [
+      ['light', 1],
+      ['dark', 1],
+      ['light', 1.5],
+    ] as const;
     const misura = async (screen: Locator) => {
       const out = [];
-      for (const colorScheme of SCHEMI) {
+      for (const [colorScheme, testo] of CASI) {
         await page.emulateMedia({ colorScheme });
+        await grandezzaTesto(page, testo);
         out.push(await barra(screen));
       }
       return out;
@@ -284,7 +290,12 @@ test.describe('platform look', () => {
     const ed = new Editor(app);
     await ed.apriNuovo();
     const editor = await misura(ed.screen);
-    for (const [i, schema] of SCHEMI.entries()) expect(elenco[i], schema).toEqual(editor[i]);
+    for (const [i, caso] of CASI.entries()) {
+      const [a, b] = [elenco[i]!, editor[i]!];
+      // The title's line within half a pixel (Ionic puts its title on a layer of its own, which snaps it to whole pixels).
+      for (const k of [0, 1]) expect(Math.abs(a.rigaTitolo[k]! - b.rigaTitolo[k]!), `${caso.join(', text ')}: title line`).toBeLessThanOrEqual(0.5);
+      expect({ ...a, rigaTitolo: null }, caso.join(', text ')).toEqual({ ...b, rigaTitolo: null });
+    }
     // Not a header without height or title: both were measured on screen.
     expect(elenco[0]!.altezza).toBeGreaterThanOrEqual(44);
   });
