@@ -5,9 +5,12 @@
 // Prints, per build, the medians and spreads of the list shown (first picture
 // or list screen) and of the list screen answering taps (with --lock: of the
 // keypad shown), and the median of the per-round differences against the
-// first build.
+// first build. With --panel each round is the benchmark's whole app run
+// instead (the list, a tap on its first row to the panel screen, the zones
+// tab, the hand-overs): the panel screen after the tap is the figure
+// compared, and the zones tab and the hand-overs are printed beside it.
 //
-//   npm run bench:compare -- DIR_A DIR_B [DIR ...] [--runs N] [--lock]
+//   npm run bench:compare -- DIR_A DIR_B [DIR ...] [--runs N] [--lock | --panel]
 //
 // Each DIR is a build folder (the one holding index.html, or its parent, as
 // `ng build --output-path` writes it); the benchmark's floor pages are added
@@ -24,14 +27,16 @@ import { ms } from './report.mjs';
 import { FIXTURES, LOCK_CODE, MIN_RUNS, ROOT } from './settings.mjs';
 
 function parseArgs(argv) {
-  const args = { dirs: [], runs: 12, lock: false };
+  const args = { dirs: [], runs: 12, lock: false, panel: false };
   for (let i = 0; i < argv.length; i++) {
     if (argv[i] === '--runs') args.runs = Number(argv[++i]);
     else if (argv[i] === '--lock') args.lock = true;
-    else if (argv[i].startsWith('--')) throw new Error(`unknown argument ${argv[i]} (use DIR DIR [...] [--runs N] [--lock])`);
+    else if (argv[i] === '--panel') args.panel = true;
+    else if (argv[i].startsWith('--')) throw new Error(`unknown argument ${argv[i]} (use DIR DIR [...] [--runs N] [--lock | --panel])`);
     else args.dirs.push(argv[i]);
   }
   if (args.dirs.length < 2) throw new Error('give at least two build folders');
+  if (args.lock && args.panel) throw new Error('give --lock or --panel, not both');
   if (!Number.isInteger(args.runs) || args.runs < MIN_RUNS) throw new Error(`--runs must be an integer of at least ${MIN_RUNS}`);
   return args;
 }
@@ -69,15 +74,26 @@ async function main() {
       const info = await prepareBuild(dir, join(workDir, `b${i}`));
       const { origin, child } = await serveApart(info.base);
       children.push(child);
-      builds.push({ name: relative(process.cwd(), info.base) || '.', origin, start: [], judged: [] });
+      builds.push({ name: relative(process.cwd(), info.base) || '.', origin, start: [], judged: [], zones: [], handover: [], handoverPersonale: [] });
     }
     browser = await launchBrowser();
-    console.log(`${args.runs} rounds, ${builds.length} builds, the first measured alternating; ${args.lock ? 'lock on, to the keypad shown' : 'lock off, to the list'}`);
+    const what = args.lock ? 'lock on, to the keypad shown' : args.panel ? 'lock off, the list, its first row tapped, to the panel screen' : 'lock off, to the list';
+    console.log(`${args.runs} rounds, ${builds.length} builds, the first measured alternating; ${what}`);
     for (let round = 0; round <= args.runs; round++) {
       // Round 0 warms the browser and is not counted.
       const order = round % 2 === 0 ? builds : [...builds].reverse();
       for (const b of order) {
         const runner = new Runner(browser, b.origin, fixtureScripts);
+        if (args.panel) {
+          const r = await runner.app();
+          if (round === 0) continue;
+          b.start.push(r.startApp);
+          b.judged.push(r.panel);
+          b.zones.push(r.zones);
+          b.handover.push(r.handover);
+          b.handoverPersonale.push(r.handoverPersonale);
+          continue;
+        }
         const r = args.lock
           ? await runner.start({ path: '/', mark: 'keypad', seed: FIXTURES, lockCode: LOCK_CODE })
           : await runner.start({ path: '/', mark: 'list', then: 'listApp', seed: FIXTURES });
@@ -92,17 +108,24 @@ async function main() {
       const s = spread(values);
       return `${ms(median(values))} (${ms(s.min)}–${ms(s.max)}, IQR ${ms(s.q1)}–${ms(s.q3)})`;
     };
-    const judged = args.lock ? 'keypad shown' : 'answering taps';
+    const judged = args.lock ? 'keypad shown' : args.panel ? 'panel screen' : 'answering taps';
     for (const [i, b] of builds.entries()) {
       console.log(`\n${b.name}`);
       if (args.lock) console.log(`  keypad shown:               ${line(b.start)}`);
-      else {
+      else if (args.panel) {
+        console.log(`  list screen answering taps: ${line(b.start)}`);
+        console.log(`  panel screen after the tap: ${line(b.judged)}`);
+        console.log(`  zones tab after the tap:    ${line(b.zones)}`);
+        console.log(`  hand-overs (sum):           ${line(b.handover)}`);
+        console.log(`  custom hand-overs (sum):    ${line(b.handoverPersonale)}`);
+      } else {
         console.log(`  list shown:                 ${line(b.start)}`);
         console.log(`  list screen answering taps: ${line(b.judged)}`);
       }
       if (i > 0) {
-        const diff = b.judged.map((v, k) => v - builds[0].judged[k]);
-        console.log(`  ${judged} against ${builds[0].name}, median of the rounds' differences: ${ms(median(diff))}`);
+        const diff = (key) => ms(median(b[key].map((v, k) => v - builds[0][key][k])));
+        console.log(`  ${judged} against ${builds[0].name}, median of the rounds' differences: ${diff('judged')}`);
+        if (args.panel) console.log(`  zones ${diff('zones')}, hand-overs ${diff('handover')}, custom hand-overs ${diff('handoverPersonale')}`);
       }
     }
   } finally {
