@@ -89,7 +89,7 @@ export class ControlScreens {
     for (const [name, on] of Object.entries(states)) {
       const t = this.toggle(tab, name);
       // The toggle draws its new state a frame after the tap, so wait for it rather than check at once.
-      if ((await t.getAttribute('aria-checked')) !== String(on)) await t.click();
+      if ((await t.isChecked()) !== on) await t.click();
       await expect(t).toBeChecked({ checked: on });
     }
   }

@@ -50,13 +50,15 @@ export function distanzaMinima(piattaforma: string): number {
 export async function bersagli(page: Page): Promise<Bersaglio[]> {
   await animazioniFinite(page);
   return page.evaluate((contenuti) => {
-    const RIGA = 'ion-item, ion-tab-button, .action-sheet-button, .alert-radio-button, .alert-tappable, ion-popover ion-item';
+    // A row filled by a control: Ionic's item, or a plain row whose label holds a switch.
+    const RIGA_CONTROLLO = 'ion-item:has(> ion-toggle, > ion-checkbox, > ion-select, > ion-radio), label:has(input[role="switch"])';
+    const RIGA = `ion-item, ion-tab-button, .action-sheet-button, .alert-radio-button, .alert-tappable, ion-popover ion-item, ${RIGA_CONTROLLO}`;
     const sel = [
       'button',
       'a[href]',
       'ion-button',
       'ion-tab-button',
-      'ion-item:has(> ion-toggle, > ion-checkbox, > ion-select, > ion-radio)',
+      RIGA_CONTROLLO,
       'ion-toggle',
       'ion-checkbox',
       'ion-select',
@@ -66,7 +68,7 @@ export async function bersagli(page: Page): Promise<Bersaglio[]> {
     const visti = new Set<Element>();
     for (const el of document.querySelectorAll<HTMLElement>(sel)) {
       // A control inside a row is measured as its row; a button inside an Ionic button as that button.
-      const riga = el.closest('ion-item:has(> ion-toggle, > ion-checkbox, > ion-select, > ion-radio)');
+      const riga = el.closest(RIGA_CONTROLLO);
       const bersaglio = (el.matches('ion-toggle, ion-checkbox, ion-select, ion-radio') && riga) || el.closest('ion-button, ion-tab-button') || el;
       if (visti.has(bersaglio)) continue;
       visti.add(bersaglio);

@@ -8,9 +8,10 @@ import { expect, test, type Fixture } from '../fixtures';
 import { expectAccessibile } from '../pages/axe';
 import { ControlScreens } from '../pages/control';
 import { Editor } from '../pages/editor';
+import { ComandiPersonali } from '../pages/personali';
 import { CONTENUTO, INTESTAZIONE, TITOLO } from '../pages/elenco';
 import { menuChiusi } from '../pages/menu';
-import { grandezzaTesto } from '../pages/misure';
+import { animazioniFinite, grandezzaTesto } from '../pages/misure';
 import { CODICE, InfoScreen, LockScreen, SecurityScreen } from '../pages/lock';
 import { Impostazioni } from '../pages/settings';
 import { StoreFaults } from '../pages/store-faults';
@@ -129,7 +130,7 @@ test.describe('rows that read well', () => {
 
       const vuota = control.toggle(tab, senzaNome);
       const piena = control.toggle(tab, conNome);
-      const [a, b] = [await box(vuota.locator('.toggle-icon')), await box(piena.locator('.toggle-icon'))];
+      const [a, b] = [await box(vuota), await box(piena)];
       expect(a.x).toBeCloseTo(b.x, 0);
       expect(a.width).toBeCloseTo(b.width, 0);
       await vuota.click();
@@ -298,6 +299,91 @@ test.describe('platform look', () => {
     }
     // Not a header without height or title: both were measured on screen.
     expect(elenco[0]!.altezza).toBeGreaterThanOrEqual(44);
+  });
+
+  test('the control screens\' toggle rows look as Ionic\'s toggle rows, off and on, light and dark, at normal and large text', async ({ app, page }) => {
+    // What a toggle row shows, relative to its list: the row, its inset line, its name, the track and the handle.
+    const righe = (lista: Locator) =>
+      lista.evaluate((l) => {
+        const rl = l.getBoundingClientRect();
+        const css = (el: Element) => getComputedStyle(el);
+        const rel = (el: Element) => {
+          const r = el.getBoundingClientRect();
+          return [r.left - rl.left, r.top - rl.top, r.right - rl.right, r.width, r.height].map((v) => Math.round(v * 4) / 4);
+        };
+        const l0 = css(l);
+        const out: unknown[] = [{ lista: [l0.backgroundColor, l0.paddingTop, l0.paddingBottom] }];
+        for (const riga of [...l.children]) {
+          const ionic = riga.tagName === 'ION-ITEM';
+          const toggle = riga.querySelector(ionic ? 'ion-toggle' : '[data-testid=control-toggle]')!;
+          const ombra = ionic ? toggle.shadowRoot! : null;
+          const linea = ionic ? riga.shadowRoot!.querySelector('.item-inner')! : riga.querySelector('.linea')!;
+          const traccia = ombra ? ombra.querySelector('.toggle-icon')! : toggle;
+          const maniglia = ombra ? ombra.querySelector('.toggle-inner')! : riga.querySelector('.maniglia')!;
+          const nome = riga.querySelector(ionic ? 'ion-toggle > span' : '.nome')!;
+          const testo = document.createRange();
+          testo.selectNodeContents(nome);
+          const rt = testo.getBoundingClientRect();
+          const [c, lc, tc, mc] = [css(nome), css(linea), css(traccia), css(maniglia)];
+          // The row's own box as drawn (Ionic's item paints its background and full-width line inside its shadow).
+          const fondo = css(ionic ? riga.shadowRoot!.querySelector('.item-native')! : riga);
+          const lineaPiena = fondo.borderBottomWidth === '0px' ? 'none' : `${fondo.borderBottomWidth} ${fondo.borderBottomStyle} ${fondo.borderBottomColor}`;
+          out.push({
+            riga: [...rel(riga), fondo.backgroundColor, lineaPiena],
+            linea: [...rel(linea), lc.borderBottomWidth, lc.borderBottomStyle, lc.borderBottomColor],
+            nome: [c.fontFamily, c.fontSize, c.fontWeight, c.letterSpacing, c.color, Math.round((rt.left - rl.left) * 4) / 4, Math.round((rt.top + rt.height / 2 - rl.top) * 2) / 2],
+            traccia: [...rel(traccia), tc.backgroundColor, tc.borderRadius],
+            maniglia: [...rel(maniglia), mc.backgroundColor, mc.borderRadius, mc.boxShadow],
+          });
+        }
+        return out;
+      });
+    const CASI = [
+      ['light', 1],
+      ['dark', 1],
+      ['light', 1.5],
+    ] as const;
+    const misura = async (lista: Locator) => {
+      const out = [];
+      for (const [colorScheme, testo] of CASI) {
+        await page.emulateMedia({ colorScheme });
+        await grandezzaTesto(page, testo);
+        // A handle moves over 160–300 ms after its toggle has changed, and a track fades: measured once they rest.
+        await animazioniFinite(page);
+        out.push(await righe(lista));
+      }
+      await page.emulateMedia({ colorScheme: 'light' });
+      await grandezzaTesto(page, 1);
+      return out;
+    };
+    const control = new ControlScreens(app);
+    await control.open([ORVEX]);
+    // The first two areas as a person leaves them: the first on, the second off.
+    const nomi = (await control.toggleNames('Centrale')).slice(0, 2) as string[];
+    await control.set('Centrale', { [nomi[0]!]: true });
+    const lista = control.screen('Centrale').getByTestId('control-rows');
+    await lista.evaluate((l) => {
+      for (const r of [...l.children].slice(2)) r.remove();
+    });
+    const piane = await misura(lista);
+
+    // Ionic's own rows, as the control screens drew them, on the screen that still has an Ionic toggle.
+    await control.menu('Centrale').click();
+    const personali = new ComandiPersonali(app);
+    await personali.apri();
+    await personali.aggiungi();
+    const riferimento = personali.screen.locator('ion-content');
+    await riferimento.evaluate(async (content, n) => {
+      const l = document.createElement('ion-list');
+      l.setAttribute('data-testid', 'riferimento');
+      l.innerHTML = n.map((nome, i) => `<ion-item><ion-toggle justify="space-between"${i === 0 ? ' checked' : ''}><span></span></ion-toggle></ion-item>`).join('');
+      l.querySelectorAll('span').forEach((s, i) => (s.textContent = n[i]!));
+      // The editor's content has the same padding as a control screen's with rows.
+      content.prepend(l);
+      await Promise.all([l, ...l.querySelectorAll('*')].map((e) => (e as HTMLElement & { componentOnReady?: () => Promise<unknown> }).componentOnReady?.()));
+    }, nomi);
+    const ioniche = await misura(personali.screen.getByTestId('riferimento'));
+    for (const [i, caso] of CASI.entries()) expect(piane[i], caso.join(', text ')).toEqual(ioniche[i]);
   });
 
   test('every title stands in the middle of its bar', async ({ app, page }) => {

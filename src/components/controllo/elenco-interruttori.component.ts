@@ -1,15 +1,6 @@
-import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, computed, input, model } from '@angular/core';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
-import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
+import { ChangeDetectionStrategy, Component, computed, input, model } from '@angular/core';
 
 import { nessunoInUso, nomeInterruttore } from './interruttori-rules';
-
-// Ionic's own toggle element, used directly: its Angular wrapper brings the
-// forms integration and, through Ionic's Angular barrel, the page transitions
-// and the overlays' helpers, which the control tabs would then fetch when
-// they first open.
-defineToggle();
 
 /**
  * One toggle row per area, zone or output in use, in list order, each bound
@@ -17,48 +8,46 @@ defineToggle();
  * has no row, and its selection is never changed here. An element whose
  * name is empty shows its number in grey in place of the name ("Area 3").
  * With no element in use, a hint says so.
+ *
+ * The rows are plain elements drawn as Ionic's list of items with a toggle
+ * (its look on each platform, light and dark, its motion): a screen of 64
+ * zones would otherwise create 128 of Ionic's components, each with its own
+ * shadow tree. Each switch is a native checkbox with the switch role, so it
+ * is announced, focused and changed by keyboard as a switch; a tap anywhere
+ * on its row changes it, as on Ionic's row.
  */
 @Component({
   selector: 'elenco-interruttori',
-  imports: [IonList, IonItem],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     @if (vuoto()) {
       <p class="nessuno" data-testid="control-nessuno">{{ avvisoVuoto() }}</p>
     } @else {
-      <ion-list data-testid="control-rows">
+      <ul class="righe" data-testid="control-rows">
         @for (nome of nomi(); track $index) {
           @if (inUso()[$index] === true) {
-            <ion-item>
-              <ion-toggle
-                justify="space-between"
-                data-testid="control-toggle"
-                [attr.aria-label]="etichetta(nome, $index)"
-                [checked]="valori()[$index] === true"
-                (ionChange)="imposta($index, $any($event).detail.checked)"
-                ><span [class.senza-nome]="nome === ''" [attr.data-testid]="nome === '' ? 'control-senza-nome' : null">{{
+            <li class="riga">
+              <label class="tocco"
+                ><span class="linea"
+                  ><span class="nome" [class.senza-nome]="nome === ''" [attr.data-testid]="nome === '' ? 'control-senza-nome' : null">{{
                   etichetta(nome, $index)
-                }}</span></ion-toggle
-              >
-            </ion-item>
+                }}</span
+                ><span class="interruttore"
+                  ><input
+                    type="checkbox"
+                    role="switch"
+                    class="traccia"
+                    data-testid="control-toggle"
+                    [attr.aria-label]="etichetta(nome, $index)"
+                    [checked]="valori()[$index] === true"
+                    (change)="imposta($index, $any($event.target).checked)" /><span class="maniglia" aria-hidden="true"></span></span></span
+              ></label>
+            </li>
           }
         }
-      </ion-list>
+      </ul>
     }
   `,
-  styles: `
-    ion-toggle {
-      white-space: pre-wrap;
-    }
-    .senza-nome {
-      color: var(--ion-color-medium);
-    }
-    .nessuno {
-      margin: 24px 16px;
-      text-align: center;
-      color: var(--ion-color-medium);
-    }
-  `,
+  styleUrl: './elenco-interruttori.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ElencoInterruttoriComponent {
