@@ -32,6 +32,74 @@ const VUOTE: Fixture = {
 
 const ios = () => test.info().project.name === 'ios';
 
+/** The tab bar of a Tordel4GSM as Ionic's own tab bar drew it, on each platform, in the measures of the test below. */
+const BARRA_SCHEDE_IONIC: Record<string, unknown> = {
+  android: {
+    'light, text 1': {
+      barra: [57, 0, "rgb(255, 255, 255)", "1px", "solid", "rgba(0, 0, 0, 0.07)", "none"],
+      schede: [
+        { scheda: ["tab-centrale", 0, 1, 82.5, 56, "1", "rgb(0, 84, 233)"], icona: [30.25, 10, 22, 22, "rgb(0, 84, 233)"], nome: [17, 34, 48.25, 14, "Roboto, \"Helvetica Neue\", sans-serif", "12px", "400", "0.36px"] },
+        { scheda: ["tab-zone", 82.5, 1, 82.5, 56, "1", "rgb(89, 89, 89)"], icona: [112.5, 10, 22, 22, "rgb(89, 89, 89)"], nome: [109.25, 34, 28.75, 14, "Roboto, \"Helvetica Neue\", sans-serif", "12px", "400", "0.36px"] },
+        { scheda: ["tab-comandi", 164.75, 1, 82.5, 56, "0.4", "rgb(89, 89, 89)"], icona: [195, 10, 22, 22, "rgb(89, 89, 89)"], nome: [180.75, 34, 50.5, 14, "Roboto, \"Helvetica Neue\", sans-serif", "12px", "400", "0.36px"] },
+        { scheda: ["tab-eventi", 247.25, 1, 82.5, 56, "1", "rgb(89, 89, 89)"], icona: [277.5, 10, 22, 22, "rgb(89, 89, 89)"], nome: [263, 34, 51, 14, "Roboto, \"Helvetica Neue\", sans-serif", "12px", "400", "0.36px"] },
+        { scheda: ["tab-personali", 329.5, 1, 82.5, 56, "1", "rgb(89, 89, 89)"], icona: [359.75, 10, 22, 22, "rgb(89, 89, 89)"], nome: [344.25, 34, 53.25, 14, "Roboto, \"Helvetica Neue\", sans-serif", "12px", "400", "0.36px"] },
+      ],
+    },
+    'dark, text 1': {
+      barra: [57, 0, "rgb(31, 31, 31)", "1px", "solid", "rgb(54, 54, 54)", "none"],
+      schede: [
+        { scheda: ["tab-centrale", 0, 1, 82.5, 56, "1", "rgb(77, 141, 255)"], icona: [30.25, 10, 22, 22, "rgb(77, 141, 255)"], nome: [17, 34, 48.25, 14, "Roboto, \"Helvetica Neue\", sans-serif", "12px", "400", "0.36px"] },
+        { scheda: ["tab-zone", 82.5, 1, 82.5, 56, "1", "rgb(172, 172, 172)"], icona: [112.5, 10, 22, 22, "rgb(172, 172, 172)"], nome: [109.25, 34, 28.75, 14, "Roboto, \"Helvetica Neue\", sans-serif", "12px", "400", "0.36px"] },
+        { scheda: ["tab-comandi", 164.75, 1, 82.5, 56, "0.4", "rgb(172, 172, 172)"], icona: [195, 10, 22, 22, "rgb(172, 172, 172)"], nome: [180.75, 34, 50.5, 14, "Roboto, \"Helvetica Neue\", sans-serif", "12px", "400", "0.36px"] },
+        { scheda: ["tab-eventi", 247.25, 1, 82.5, 56, "1", "rgb(172, 172, 172)"], icona: [277.5, 10, 22, 22, "rgb(172, 172, 172)"], nome: [263, 34, 51, 14, "Roboto, \"Helvetica Neue\", sans-serif", "12px", "400", "0.36px"] },
+        { scheda: ["tab-personali", 329.5, 1, 82.5, 56, "1", "rgb(172, 172, 172)"], icona: [359.75, 10, 22, 22, "rgb(172, 172, 172)"], nome: [344.25, 34, 53.25, 14, "Roboto, \"Helvetica Neue\", sans-serif", "12px", "400", "0.36px"] },
+      ],
+    },
+    'light, text 1.5': {
+      barra: [57, 0, "rgb(255, 255, 255)", "1px", "solid", "rgba(0, 0, 0, 0.07)", "none"],
+      schede: [
+        { scheda: ["tab-centrale", 0, 1, 82.5, 56, "1", "rgb(0, 84, 233)"], icona: [30.25, 10, 22, 22, "rgb(0, 84, 233)"], nome: [17, 34, 48.25, 14, "Roboto, \"Helvetica Neue\", sans-serif", "12px", "400", "0.36px"] },
+        { scheda: ["tab-zone", 82.5, 1, 82.5, 56, "1", "rgb(89, 89, 89)"], icona: [112.5, 10, 22, 22, "rgb(89, 89, 89)"], nome: [109.25, 34, 28.75, 14, "Roboto, \"Helvetica Neue\", sans-serif", "12px", "400", "0.36px"] },
+        { scheda: ["tab-comandi", 164.75, 1, 82.5, 56, "0.4", "rgb(89, 89, 89)"], icona: [195, 10, 22, 22, "rgb(89, 89, 89)"], nome: [180.75, 34, 50.5, 14, "Roboto, \"Helvetica Neue\", sans-serif", "12px", "400", "0.36px"] },
+        { scheda: ["tab-eventi", 247.25, 1, 82.5, 56, "1", "rgb(89, 89, 89)"], icona: [277.5, 10, 22, 22, "rgb(89, 89, 89)"], nome: [263, 34, 51, 14, "Roboto, \"Helvetica Neue\", sans-serif", "12px", "400", "0.36px"] },
+        { scheda: ["tab-personali", 329.5, 1, 82.5, 56, "1", "rgb(89, 89, 89)"], icona: [359.75, 10, 22, 22, "rgb(89, 89, 89)"], nome: [344.25, 34, 53.25, 14, "Roboto, \"Helvetica Neue\", sans-serif", "12px", "400", "0.36px"] },
+      ],
+    },
+  },
+  ios: {
+    'light, text 1': {
+      barra: [51, 0, "rgb(247, 247, 247)", "1px", "solid", "rgba(0, 0, 0, 0.2)", "none"],
+      schede: [
+        { scheda: ["tab-centrale", 0, 1, 78, 50, "1", "rgb(0, 84, 233)"], icona: [27, 8, 24, 24, "rgb(0, 84, 233)"], nome: [20, 34, 37.75, 11, "-apple-system, BlinkMacSystemFont, \"Helvetica Neue\", Roboto, sans-serif", "10px", "500", "normal"] },
+        { scheda: ["tab-zone", 78, 1, 78, 50, "1", "rgb(102, 102, 102)"], icona: [105, 8, 24, 24, "rgb(102, 102, 102)"], nome: [105.5, 34, 22.75, 11, "-apple-system, BlinkMacSystemFont, \"Helvetica Neue\", Roboto, sans-serif", "10px", "500", "normal"] },
+        { scheda: ["tab-comandi", 156, 1, 78, 50, "0.4", "rgb(102, 102, 102)"], icona: [183, 8, 24, 24, "rgb(102, 102, 102)"], nome: [175, 34, 40, 11, "-apple-system, BlinkMacSystemFont, \"Helvetica Neue\", Roboto, sans-serif", "10px", "500", "normal"] },
+        { scheda: ["tab-eventi", 234, 1, 78, 50, "1", "rgb(102, 102, 102)"], icona: [261, 8, 24, 24, "rgb(102, 102, 102)"], nome: [253, 34, 40, 11, "-apple-system, BlinkMacSystemFont, \"Helvetica Neue\", Roboto, sans-serif", "10px", "500", "normal"] },
+        { scheda: ["tab-personali", 312, 1, 78, 50, "1", "rgb(102, 102, 102)"], icona: [339, 8, 24, 24, "rgb(102, 102, 102)"], nome: [330.25, 34, 41.75, 11, "-apple-system, BlinkMacSystemFont, \"Helvetica Neue\", Roboto, sans-serif", "10px", "500", "normal"] },
+      ],
+    },
+    'dark, text 1': {
+      barra: [51, 0, "rgb(13, 13, 13)", "1px", "solid", "rgb(38, 38, 38)", "none"],
+      schede: [
+        { scheda: ["tab-centrale", 0, 1, 78, 50, "1", "rgb(77, 141, 255)"], icona: [27, 8, 24, 24, "rgb(77, 141, 255)"], nome: [20, 34, 37.75, 11, "-apple-system, BlinkMacSystemFont, \"Helvetica Neue\", Roboto, sans-serif", "10px", "500", "normal"] },
+        { scheda: ["tab-zone", 78, 1, 78, 50, "1", "rgb(153, 153, 153)"], icona: [105, 8, 24, 24, "rgb(153, 153, 153)"], nome: [105.5, 34, 22.75, 11, "-apple-system, BlinkMacSystemFont, \"Helvetica Neue\", Roboto, sans-serif", "10px", "500", "normal"] },
+        { scheda: ["tab-comandi", 156, 1, 78, 50, "0.4", "rgb(153, 153, 153)"], icona: [183, 8, 24, 24, "rgb(153, 153, 153)"], nome: [175, 34, 40, 11, "-apple-system, BlinkMacSystemFont, \"Helvetica Neue\", Roboto, sans-serif", "10px", "500", "normal"] },
+        { scheda: ["tab-eventi", 234, 1, 78, 50, "1", "rgb(153, 153, 153)"], icona: [261, 8, 24, 24, "rgb(153, 153, 153)"], nome: [253, 34, 40, 11, "-apple-system, BlinkMacSystemFont, \"Helvetica Neue\", Roboto, sans-serif", "10px", "500", "normal"] },
+        { scheda: ["tab-personali", 312, 1, 78, 50, "1", "rgb(153, 153, 153)"], icona: [339, 8, 24, 24, "rgb(153, 153, 153)"], nome: [330.25, 34, 41.75, 11, "-apple-system, BlinkMacSystemFont, \"Helvetica Neue\", Roboto, sans-serif", "10px", "500", "normal"] },
+      ],
+    },
+    'light, text 1.5': {
+      barra: [51, 0, "rgb(247, 247, 247)", "1px", "solid", "rgba(0, 0, 0, 0.2)", "none"],
+      schede: [
+        { scheda: ["tab-centrale", 0, 1, 78, 50, "1", "rgb(0, 84, 233)"], icona: [27, 8, 24, 24, "rgb(0, 84, 233)"], nome: [20, 34, 37.75, 11, "-apple-system, BlinkMacSystemFont, \"Helvetica Neue\", Roboto, sans-serif", "10px", "500", "normal"] },
+        { scheda: ["tab-zone", 78, 1, 78, 50, "1", "rgb(102, 102, 102)"], icona: [105, 8, 24, 24, "rgb(102, 102, 102)"], nome: [105.5, 34, 22.75, 11, "-apple-system, BlinkMacSystemFont, \"Helvetica Neue\", Roboto, sans-serif", "10px", "500", "normal"] },
+        { scheda: ["tab-comandi", 156, 1, 78, 50, "0.4", "rgb(102, 102, 102)"], icona: [183, 8, 24, 24, "rgb(102, 102, 102)"], nome: [175, 34, 40, 11, "-apple-system, BlinkMacSystemFont, \"Helvetica Neue\", Roboto, sans-serif", "10px", "500", "normal"] },
+        { scheda: ["tab-eventi", 234, 1, 78, 50, "1", "rgb(102, 102, 102)"], icona: [261, 8, 24, 24, "rgb(102, 102, 102)"], nome: [253, 34, 40, 11, "-apple-system, BlinkMacSystemFont, \"Helvetica Neue\", Roboto, sans-serif", "10px", "500", "normal"] },
+        { scheda: ["tab-personali", 312, 1, 78, 50, "1", "rgb(102, 102, 102)"], icona: [339, 8, 24, 24, "rgb(102, 102, 102)"], nome: [330.25, 34, 41.75, 11, "-apple-system, BlinkMacSystemFont, \"Helvetica Neue\", Roboto, sans-serif", "10px", "500", "normal"] },
+      ],
+    },
+  },
+};
+
 /** The box of `el` on the page. */
 async function box(el: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
   const b = await el.boundingBox();
@@ -384,6 +452,48 @@ test.describe('platform look', () => {
     }, nomi);
     const ioniche = await misura(personali.screen.getByTestId('riferimento'));
     for (const [i, caso] of CASI.entries()) expect(piane[i], caso.join(', text ')).toEqual(ioniche[i]);
+  });
+
+  test('the tab bar looks as Ionic drew it: selected, not selected and disabled tabs, light and dark, at normal and large text', async ({ app, page }) => {
+    // What the bar shows, relative to itself: its box, background and edge, and each tab's box, state, icon and name.
+    const barra = () =>
+      app.shown.getByTestId('tabs-bar').evaluate((bar) => {
+        const rb = bar.getBoundingClientRect();
+        const q = (v: number) => Math.round(v * 4) / 4;
+        const rel = (r: DOMRect) => [q(r.left - rb.left), q(r.top - rb.top), q(r.width), q(r.height)];
+        const b = getComputedStyle(bar);
+        return {
+          barra: [q(rb.height), q(rb.bottom - window.innerHeight), b.backgroundColor, b.borderTopWidth, b.borderTopStyle, b.borderTopColor, b.boxShadow],
+          schede: [...bar.querySelectorAll('[data-testid^="tab-"]')].map((tasto) => {
+            const nome = tasto.querySelector('ion-label, .nome-scheda')!;
+            const icona = tasto.querySelector('ion-icon')!;
+            const testo = document.createRange();
+            testo.selectNodeContents(nome);
+            const [t, n, i] = [getComputedStyle(tasto), getComputedStyle(nome), getComputedStyle(icona)];
+            return {
+              scheda: [tasto.getAttribute('data-testid'), ...rel(tasto.getBoundingClientRect()), t.opacity, n.color],
+              icona: [...rel(icona.getBoundingClientRect()), i.color],
+              nome: [...rel(testo.getBoundingClientRect()), n.fontFamily, n.fontSize, n.fontWeight, n.letterSpacing],
+            };
+          }),
+        };
+      });
+    const control = new ControlScreens(app);
+    // A Tordel4GSM: "Comandi" shown and not selectable.
+    await control.open([{ nome: 'Ufficio', tipocentrale: 'Tordel4GSM' }]);
+    await expect.poll(() => control.tabTitles()).toEqual(['Centrale', 'Zone', 'Comandi', 'Gestione', 'Personali']);
+    const misure: Record<string, unknown> = {};
+    for (const [colorScheme, testo] of [
+      ['light', 1],
+      ['dark', 1],
+      ['light', 1.5],
+    ] as const) {
+      await page.emulateMedia({ colorScheme });
+      await grandezzaTesto(page, testo);
+      await animazioniFinite(page);
+      misure[`${colorScheme}, text ${testo}`] = await barra();
+    }
+    expect(misure).toEqual(BARRA_SCHEDE_IONIC[test.info().project.name]);
   });
 
   test('every title stands in the middle of its bar', async ({ app, page }) => {
