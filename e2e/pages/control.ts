@@ -44,7 +44,7 @@ export class ControlScreens {
 
   /** The titles of the tab bar, left to right. */
   tabTitles(): Promise<string[]> {
-    return this.app.shown.getByTestId('tabs-bar').locator('ion-label').allTextContents();
+    return this.app.shown.getByTestId('tabs-bar').getByRole('tab').allTextContents();
   }
 
   /** The control screen of `tab` (shown or not). */

@@ -52,7 +52,7 @@ export async function bersagli(page: Page): Promise<Bersaglio[]> {
   return page.evaluate((contenuti) => {
     // A row filled by a control: Ionic's item, or a plain row whose label holds a switch.
     const RIGA_CONTROLLO = 'ion-item:has(> ion-toggle, > ion-checkbox, > ion-select, > ion-radio), label:has(input[role="switch"])';
-    const RIGA = `ion-item, ion-tab-button, .action-sheet-button, .alert-radio-button, .alert-tappable, ion-popover ion-item, ${RIGA_CONTROLLO}`;
+    const RIGA = `ion-item, ion-tab-button, [role="tab"], .action-sheet-button, .alert-radio-button, .alert-tappable, ion-popover ion-item, ${RIGA_CONTROLLO}`;
     const sel = [
       'button',
       'a[href]',

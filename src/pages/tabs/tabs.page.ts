@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  CUSTOM_ELEMENTS_SCHEMA,
   DestroyRef,
   computed,
   inject,
@@ -11,11 +10,6 @@ import {
   type Type,
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
-import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
-import { defineCustomElement as defineTab } from '@ionic/core/components/ion-tab.js';
-import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { addIcons } from 'ionicons';
 import { bulb, chatboxEllipses, lockClosed, repeat, wifi } from 'ionicons/icons';
 
@@ -30,12 +24,6 @@ import { CentralePage } from '../centrale/centrale.page';
 import { schedeImpianto, type IdScheda } from '../../domain/tabs-rules';
 
 addIcons({ lock: lockClosed, wifi, bulb, repeat, personali: chatboxEllipses });
-// The tabs are Ionic's own elements, used directly: their Angular wrappers
-// bring the router's navigation code, which this app has no use for.
-defineTabs();
-defineTab();
-defineTabBar();
-defineTabButton();
 
 /** The tabs drawn once the opening has been shown, and how each one's screen is fetched. */
 type SchedaDifferita = Exclude<IdScheda, 'centrale'>;
@@ -53,12 +41,16 @@ const differita = (tab: IdScheda): tab is SchedaDifferita => tab !== 'centrale';
  * return of the app to the foreground releases the single-send guard, once
  * the app's lock has decided whether it comes in. Back leaves for the list, as
  * the menu button of every control screen does.
+ *
+ * The tabs and their bar are plain elements drawn as Ionic's tab bar (see
+ * the styles): a tab's screen stays on the page, hidden, while another tab
+ * is shown, so that its selection is there when the user comes back to it.
  */
 @Component({
   selector: 'page-tabs',
-  imports: [IonIcon, IonLabel, CentralePage, ComponenteDifferitoDirective],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonIcon, CentralePage, ComponenteDifferitoDirective],
   templateUrl: './tabs.page.html',
+  styleUrl: './tabs.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabsPage implements OnInit {
@@ -72,6 +64,10 @@ export class TabsPage implements OnInit {
   protected readonly comandiEnabled = signal(true);
   protected readonly schede = computed(() => schedeImpianto(this.N_IMP()));
   protected readonly conSchede = computed(() => new Set(this.schede().map((s) => s.tab)));
+  /** The tab shown; the first one when the tabs open. */
+  protected readonly selezionata = signal<IdScheda>('centrale');
+  /** The hidden tabs of this model, in bar order: the screens drawn once their code has arrived. */
+  protected readonly differiteMostrate = computed(() => [...this.conSchede()].filter(differita));
 
   /** Whether these tabs are still on the page stack; their control screens count no press once they have left it. */
   protected readonly attiva = (): boolean => this.nav.attiva();
@@ -97,7 +93,7 @@ export class TabsPage implements OnInit {
    * page is idle after the opening has been shown.
    */
   ngOnInit(): void {
-    const schede = [...this.conSchede()].filter(differita);
+    const schede = this.differiteMostrate();
     quandoLibero(() => {
       for (const scheda of schede) {
         SCHERMATE_DIFFERITE[scheda]()
@@ -126,5 +122,10 @@ export class TabsPage implements OnInit {
 
   protected disabilitata(tab: IdScheda): boolean {
     return tab === 'comandi' && !this.comandiEnabled();
+  }
+
+  /** A tab's button was tapped: its screen is shown, the others stay hidden as they are. */
+  protected seleziona(tab: IdScheda): void {
+    if (!this.disabilitata(tab)) this.selezionata.set(tab);
   }
 }
