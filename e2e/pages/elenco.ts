@@ -14,7 +14,8 @@ export async function righeElenco(app: App): Promise<string[]> {
 
 // Every screen draws its header and scrolling content with Ionic's
 // components but the list and the lock screen, which draw the same look in
-// plain elements: selectors that find them on every screen.
+// plain elements, and the control screens, whose scrolling content and
+// footer are plain: selectors that find them on every screen.
 /** A screen's header. */
 export const INTESTAZIONE = 'ion-header, header.barra';
 /** A header's bar (Ionic's toolbar). */
@@ -25,3 +26,5 @@ export const TITOLO = 'ion-title, header.barra > .titolo';
 export const TASTO_BARRA = 'ion-buttons ion-button, header.barra > .tasto';
 /** A screen's scrolling content. */
 export const CONTENUTO = 'ion-content, .contenuto';
+/** A screen's footer, with the buttons that stay at the bottom. */
+export const PIEDE = 'ion-footer, footer.piede';

@@ -9,7 +9,7 @@ import { expectAccessibile } from '../pages/axe';
 import { ControlScreens } from '../pages/control';
 import { Editor } from '../pages/editor';
 import { ComandiPersonali } from '../pages/personali';
-import { CONTENUTO, INTESTAZIONE, TITOLO } from '../pages/elenco';
+import { CONTENUTO, INTESTAZIONE, PIEDE, TITOLO } from '../pages/elenco';
 import { menuChiusi } from '../pages/menu';
 import { animazioniFinite, grandezzaTesto } from '../pages/misure';
 import { CODICE, InfoScreen, LockScreen, SecurityScreen } from '../pages/lock';
@@ -494,6 +494,124 @@ test.describe('platform look', () => {
       misure[`${colorScheme}, text ${testo}`] = await barra();
     }
     expect(misure).toEqual(BARRA_SCHEDE_IONIC[test.info().project.name]);
+  });
+
+  test("the control screens' footer and command buttons look as the settings screen's Ionic footer and button, light and dark, at normal and large text", async ({ app, page }) => {
+    // What a footer shows: its background, edge, shadow and text, and the room it keeps around what it holds.
+    const piede = (footer: Locator) =>
+      footer.evaluate((f) => {
+        const toolbar = f.querySelector('ion-toolbar');
+        const fondo = toolbar?.shadowRoot?.querySelector('.toolbar-background');
+        const [sfondo, bordo] = fondo ? [getComputedStyle(fondo), getComputedStyle(fondo)] : [getComputedStyle(f), getComputedStyle(f, '::before')];
+        const testo = getComputedStyle(toolbar ?? f);
+        // The box of what the footer holds, within its own padding.
+        const contenuto = toolbar?.shadowRoot?.querySelector('.toolbar-content') ?? f.firstElementChild!;
+        const [fuori, r, p] = [f.getBoundingClientRect(), contenuto.getBoundingClientRect(), getComputedStyle(contenuto)];
+        const dentro = {
+          top: r.top + parseFloat(p.paddingTop),
+          bottom: r.bottom - parseFloat(p.paddingBottom),
+          left: r.left + parseFloat(p.paddingLeft),
+          right: r.right - parseFloat(p.paddingRight),
+        };
+        return {
+          fondo: sfondo.backgroundColor,
+          bordo: bordo.borderTopWidth === '0px' ? 'none' : `${bordo.borderTopWidth} ${bordo.borderTopStyle} ${bordo.borderTopColor}`,
+          ombra: getComputedStyle(f).boxShadow,
+          testo: [testo.color, testo.fontFamily].join(' | '),
+          margini: [dentro.top - fuori.top, fuori.bottom - dentro.bottom, dentro.left - fuori.left, fuori.right - dentro.right],
+        };
+      });
+    // What a button shows, at rest and pressed (Ionic marks a pressed button "ion-activated"), and where its label's lines stand in it.
+    const pulsante = (b: Locator) =>
+      b.evaluate((el) => {
+        const n = el.shadowRoot?.querySelector('.button-native') ?? el;
+        const s = getComputedStyle(n);
+        const q = n.getBoundingClientRect();
+        // Each word of the label: how far its middle is off the button's, how far from the top, its width and height.
+        const arrotonda = (x: number) => Math.round(x * 10) / 10;
+        const parole: number[][] = [];
+        const testi = document.createTreeWalker(el.querySelector('.etichetta') ?? el, NodeFilter.SHOW_TEXT);
+        for (let t = testi.nextNode(); t; t = testi.nextNode()) {
+          for (const m of (t.textContent ?? '').matchAll(/\S+/g)) {
+            const parola = document.createRange();
+            parola.setStart(t, m.index);
+            parola.setEnd(t, m.index + m[0].length);
+            const r = parola.getBoundingClientRect();
+            parole.push([r.left + r.width / 2 - (q.left + q.width / 2), r.top - q.top, r.width, r.height].map(arrotonda));
+          }
+        }
+        return {
+          altezza: q.height,
+          parole,
+          fondo: s.backgroundColor,
+          testo: [s.color, s.fontFamily, s.fontSize, s.fontWeight, s.fontStyle, s.letterSpacing, s.textTransform, s.lineHeight, s.whiteSpace].join(' | '),
+          spazi: [s.paddingTop, s.paddingBottom, s.paddingLeft, s.paddingRight].join(' '),
+          angoli: s.borderRadius,
+          bordo: s.borderTopStyle === 'none' ? 'none' : `${s.borderTopWidth} ${s.borderTopStyle} ${s.borderTopColor}`,
+          ombra: s.boxShadow,
+        };
+      });
+    const premuto = (b: Locator) =>
+      b.evaluate((el) => {
+        const n = el.shadowRoot?.querySelector('.button-native') ?? el;
+        const velo = getComputedStyle(n, '::after');
+        return { ombra: getComputedStyle(n).boxShadow, velo: [velo.backgroundColor, velo.opacity].join(' ') };
+      });
+    const CASI = [
+      ['light', 1],
+      ['dark', 1],
+      ['light', 1.5],
+      ['dark', 1.5],
+    ] as const;
+    const misura = async (footer: Locator, bottone: Locator) => {
+      const out = [];
+      for (const [colorScheme, testo] of CASI) {
+        await page.emulateMedia({ colorScheme });
+        await grandezzaTesto(page, testo);
+        await animazioniFinite(page);
+        out.push({ piede: await piede(footer), pulsante: await pulsante(bottone) });
+      }
+      return out;
+    };
+
+    await app.open({ impianti: [ORVEX] });
+    const ed = new Editor(app);
+    await ed.apriModifica(0);
+    await ed.impostazioni('zone');
+    const s = new Impostazioni(app, 'zone');
+    await s.expectAperta();
+    await expect(s.pulsanteSalva).toBeVisible();
+    const ionic = await misura(s.screen.locator('ion-footer'), s.pulsanteSalva);
+    await s.pulsanteSalva.evaluate((b) => b.classList.add('ion-activated'));
+    await animazioniFinite(page);
+    const ionicPremuto = await premuto(s.pulsanteSalva);
+    const salva = (await s.pulsanteSalva.textContent())!.trim();
+
+    const control = new ControlScreens(app);
+    await control.open([ORVEX]);
+    const centrale = control.screen('Centrale');
+    const comando = centrale.getByTestId('control-command').last();
+    await expect(comando).toHaveText('Richiedi Stato');
+    // The same label as the settings screen's button (which is 4 px narrower, within its margins): the same lines at every text size.
+    await comando.locator('.etichetta').evaluate((e, testo) => (e.textContent = testo), salva);
+    const piano = await misura(centrale.locator(PIEDE), comando);
+    for (const [i, caso] of CASI.entries()) expect(piano[i], caso.join(', text ')).toEqual(ionic[i]);
+    // Not a footer or a button without colour or height: both were measured on screen.
+    expect(piano[0]!.pulsante.altezza).toBeGreaterThanOrEqual(48);
+    expect(piano[0]!.pulsante.fondo).not.toBe('rgba(0, 0, 0, 0)');
+
+    // Held down (and let go elsewhere, sending nothing): pressed as Ionic draws it, the rise on Android, the darker shade on iOS.
+    const b = await box(comando);
+    await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
+    await page.mouse.down();
+    await animazioniFinite(page);
+    const pianoPremuto = await premuto(comando);
+    await page.mouse.move(b.x + b.width / 2, b.y - 200);
+    await page.mouse.up();
+    if (ios()) expect(pianoPremuto).toEqual(ionicPremuto);
+    else expect(pianoPremuto.ombra).toBe(ionicPremuto.ombra);
+    await animazioniFinite(page);
+    expect(pianoPremuto).not.toEqual(await premuto(comando));
   });
 
   test('every title stands in the middle of its bar', async ({ app, page }) => {

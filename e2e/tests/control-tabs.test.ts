@@ -1,6 +1,6 @@
 import { expect, test } from '../fixtures';
 import { expectAccessibile } from '../pages/axe';
-import { ControlScreens } from '../pages/control';
+import { ControlScreens, type Scheda } from '../pages/control';
 
 // Installations are seeded with the same builder the editor uses for a new
 // installation; `override` plays what the settings screens change later.
@@ -147,4 +147,30 @@ test('the menu button of every screen replaces the tabs with the installation li
   // A new opening creates new tabs, starting again on "Centrale" with the initial selection.
   await control.openFromList('Ufficio');
   await expect(control.title('Centrale')).toHaveText('Ufficio');
+});
+
+test('a tap on the status bar (iOS) brings the rows of the shown tab back to their top, and leaves the hidden tabs alone', async ({ app, page }) => {
+  const control = new ControlScreens(app);
+  await control.open([{ nome: 'Casa', tipocentrale: 'Orvex64', override: { checkuscite: Array.from({ length: 32 }, () => true) } }]);
+  const zone = await control.goTo('Zone');
+  await expect(zone.getByTestId('control-toggle')).toHaveCount(64);
+  const scorso = (tab: Scheda) => control.screen(tab).locator('.contenuto').evaluate((e) => e.scrollTop);
+  await zone.getByTestId('control-toggle').last().scrollIntoViewIfNeeded();
+  expect(await scorso('Zone')).toBeGreaterThan(0);
+  // Capacitor tells the page of a tap on the status bar with this event.
+  await page.evaluate(() => window.dispatchEvent(new Event('statusTap')));
+  await expect.poll(() => scorso('Zone')).toBe(0);
+  await expect(zone.getByTestId('control-toggle').first()).toBeInViewport();
+
+  // A tab left scrolled keeps its place while another one is shown and scrolled back.
+  await zone.getByTestId('control-toggle').last().scrollIntoViewIfNeeded();
+  const lasciato = await scorso('Zone');
+  expect(lasciato).toBeGreaterThan(0);
+  const comandi = await control.goTo('Comandi');
+  await comandi.getByTestId('control-toggle').last().scrollIntoViewIfNeeded();
+  expect(await scorso('Comandi')).toBeGreaterThan(0);
+  await page.evaluate(() => window.dispatchEvent(new Event('statusTap')));
+  await expect.poll(() => scorso('Comandi')).toBe(0);
+  await control.goTo('Zone');
+  expect(await scorso('Zone')).toBe(lasciato);
 });

@@ -2,7 +2,7 @@
 // enough and apart, at the phone's size, at 320 px and with large text.
 import { expect, test, type App, type Fixture } from '../fixtures';
 import { ControlScreens, type Scheda } from '../pages/control';
-import { CONTENUTO } from '../pages/elenco';
+import { CONTENUTO, PIEDE } from '../pages/elenco';
 import { LockScreen } from '../pages/lock';
 import { animazioniFinite, bersagli, contrasto, difettiBersagli, distanzaMinima, grandezzaTesto, latoMinimo, testiTagliati, titoliSottoIcone } from '../pages/misure';
 import { ORVEX, SCHERMATE, TORDEL } from '../pages/schermate';
@@ -56,10 +56,10 @@ const GRANDE: Fixture = {
 /** How many of `righe` are wholly in sight, and whether every one of `pulsanti` is wholly in sight and not covered. */
 async function inVista(app: App, righe: string, pulsanti: string): Promise<{ righe: number; pulsanti: boolean[] }> {
   return app.page.evaluate(
-    ([r, p, c]) => {
+    ([r, p, c, f]) => {
       const intero = (el: Element) => {
         const b = el.getBoundingClientRect();
-        const contenuto = el.closest(`${c}, ion-footer`)?.getBoundingClientRect();
+        const contenuto = el.closest(`${c}, ${f}`)?.getBoundingClientRect();
         const dentro = b.top >= 0 && b.left >= 0 && b.bottom <= innerHeight && b.right <= innerWidth;
         const nelRiquadro = !contenuto || (b.top >= contenuto.top - 1 && b.bottom <= contenuto.bottom + 1);
         const colpito = document.elementFromPoint(b.x + b.width / 2, b.y + b.height / 2);
@@ -71,7 +71,7 @@ async function inVista(app: App, righe: string, pulsanti: string): Promise<{ rig
         pulsanti: Array.from(mostrata.querySelectorAll(p)).filter((e) => e.checkVisibility()).map(intero),
       };
     },
-    [righe, pulsanti, CONTENUTO] as const,
+    [righe, pulsanti, CONTENUTO, PIEDE] as const,
   );
 }
 

@@ -1,10 +1,8 @@
 import { ChangeDetectionStrategy, Component, input, model, output } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { SENZA_NOME } from '../../common/messaggi';
 import type { PulsanteComando } from '../../domain/comandi-sms/pulsanti-schermate';
+import { tornaInCimaAlToccoDellaBarra } from '../contenuto/torna-in-cima';
 import { IntestazioneComponent } from '../intestazione/intestazione.component';
 import { ElencoInterruttoriComponent } from './elenco-interruttori.component';
 import { PulsantiComandoComponent } from './pulsanti-comando.component';
@@ -23,10 +21,13 @@ export interface RigheControllo {
  * What a control screen shows: the header with the menu button back to the
  * list and the title, the toggle rows (if the screen has a selection), and
  * the command buttons, at the bottom within reach while the rows scroll.
+ * The rows' scrolling area and the buttons' footer are plain elements drawn
+ * as Ionic's content and footer toolbar: every control screen opens without
+ * those components' set-up.
  */
 @Component({
   selector: 'corpo-controllo',
-  imports: [IntestazioneComponent, IonContent, IonFooter, IonToolbar, ElencoInterruttoriComponent, PulsantiComandoComponent],
+  imports: [IntestazioneComponent, ElencoInterruttoriComponent, PulsantiComandoComponent],
   template: `
     <intestazione
       [titolo]="titolo() === '' ? senzaNome : titolo()"
@@ -37,26 +38,20 @@ export interface RigheControllo {
       testidTitolo="control-title"
       (indietro)="menu.emit()"
     />
-    <ion-content [class.ion-padding]="righe() !== undefined">
+    <main class="contenuto" [class.ion-padding]="righe() !== undefined">
       @if (righe(); as r) {
         <elenco-interruttori [nomi]="r.nomi" [inUso]="r.inUso" [prefissoVuoto]="r.prefissoVuoto" [avvisoVuoto]="r.avvisoVuoto" [(valori)]="valori" />
       }
-    </ion-content>
-    <ion-footer>
-      <ion-toolbar>
-        <pulsanti-comando [pulsanti]="pulsanti()" (premuto)="premuto.emit($event)" />
-      </ion-toolbar>
-    </ion-footer>
+    </main>
+    <footer class="piede">
+      <pulsanti-comando [pulsanti]="pulsanti()" (premuto)="premuto.emit($event)" />
+    </footer>
   `,
   // Header, content and footer must lay out as direct children of the screen's page box.
   // In a window wider than tall (a phone on its side) a screen with rows shows its buttons beside them,
   // so that rows and buttons both fit the little height (see the global styles).
   host: { '[class.con-righe]': 'righe() !== undefined' },
-  styles: `
-    :host {
-      display: contents;
-    }
-  `,
+  styleUrl: './corpo-controllo.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CorpoControlloComponent {
@@ -74,4 +69,9 @@ export class CorpoControlloComponent {
   readonly premuto = output<PulsanteComando>();
   /** The menu button was pressed. */
   readonly menu = output<void>();
+
+  constructor() {
+    // On iOS a tap on the status bar brings the rows back to the top.
+    tornaInCimaAlToccoDellaBarra();
+  }
 }

@@ -1,11 +1,12 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, afterNextRender, computed, inject, signal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injector, afterNextRender, computed, inject, signal, type OnInit } from '@angular/core';
 
 import { toccoAnteprima, togliAnteprima, type ToccoAnteprima } from '../../app/avvio-web/anteprima/anteprima';
 import { Indietro } from '../../app/indietro';
 import { Navigazione } from '../../app/navigazione';
 import { ALERT_RIMOZIONE, ERRORE_MEMORIZZAZIONE, SENZA_NOME, opzioniDi } from '../../common/messaggi';
 import type { ImportazioneFatta } from '../../components/backup-flusso/guscio-backup';
+import { tornaInCimaAlToccoDellaBarra } from '../../components/contenuto/torna-in-cima';
 import { IconaComponent } from '../../app/avvio-web/icona/icona.component';
 import type { Impianto } from '../../domain/impianto/impianto';
 import { APP_PLATFORM } from '../../platform/app-platform/app-platform';
@@ -34,7 +35,6 @@ export class HomePage implements OnInit {
   private readonly injector = inject(Injector);
   private readonly blocco = inject(Blocco);
   private readonly doc = inject(DOCUMENT);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly data = inject(Data);
 
   protected readonly titolo = TITOLO_ELENCO;
@@ -63,22 +63,11 @@ export class HomePage implements OnInit {
     // Back on the home screen leaves the app where the platform can (Android); the web app stays.
     const indietro = inject(Indietro);
     indietro.registra({ azione: () => indietro.esci() });
-    // On iOS a tap on the status bar (Capacitor's "statusTap") brings the rows back to the top, as Ionic's content does.
-    const vista = this.doc.defaultView;
-    const inCima = () => this.tornaInCima();
-    vista?.addEventListener('statusTap', inCima);
+    // On iOS a tap on the status bar brings the rows back to the top.
+    tornaInCimaAlToccoDellaBarra();
     inject(DestroyRef).onDestroy(() => {
       this.distrutta = true;
-      vista?.removeEventListener('statusTap', inCima);
     });
-  }
-
-  /** Scrolls the rows to the top when they are what the middle of the window shows (not a menu or another screen). */
-  private tornaInCima(): void {
-    const vista = this.doc.defaultView;
-    if (!vista) return;
-    const contenuto = this.doc.elementFromPoint(vista.innerWidth / 2, vista.innerHeight / 2)?.closest('.contenuto');
-    if (contenuto && this.host.nativeElement.contains(contenuto)) contenuto.scrollTo({ top: 0, behavior: 'smooth' });
   }
 
   ngOnInit(): void {
