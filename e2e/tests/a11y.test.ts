@@ -11,6 +11,8 @@ for (const tema of ['light', 'dark'] as const) {
         await app.open({ impianti: [ORVEX, TORDEL], ...(s.lock ? { lock: s.lock } : {}) });
         await s.arriva(app);
         await expect(page.locator('html')).toHaveAttribute('lang', 'it');
+        // One main landmark: the shown screen's scrolling area (hidden screens and tabs are not read).
+        await expect(page.getByRole('main')).toHaveCount(1);
         await expectAccessibile(page, `${s.nome} (${tema})`);
       });
     }
