@@ -1,8 +1,19 @@
 // The lock screen with its keypad, the security settings and the Info screen, as a user drives them.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { Page } from '@playwright/test';
 
 import { expect, type App, type Fixture } from '../fixtures';
 import { scegli } from './menu';
+
+/** The file of the build that holds the lock screen's code. */
+export function chunkSchermataBlocco(): string {
+  const dir = process.env['WWW_DIR'] ?? join(__dirname, '..', '..', 'www');
+  const trovati = readdirSync(dir).filter((f) => f.endsWith('.js') && readFileSync(join(dir, f), 'utf8').includes('page-input-home'));
+  expect(trovati, 'the lock screen is in one chunk of its own').toHaveLength(1);
+  return trovati[0]!;
+}
 
 /** The passcode the suites lock the app with. */
 export const CODICE = '123456';

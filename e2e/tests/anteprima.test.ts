@@ -2,7 +2,7 @@ import type { Page, Route } from '@playwright/test';
 
 import { expect, test, type App } from '../fixtures';
 import { altraFinestra } from '../pages/finestre';
-import { CASA, CODICE, LockScreen, SecurityScreen, expectElenco, lockSalvato } from '../pages/lock';
+import { CASA, CODICE, LockScreen, SecurityScreen, chunkSchermataBlocco, expectElenco, lockSalvato } from '../pages/lock';
 
 // The first picture of the list: on the web, while the app's own code is
 // still arriving, the stored list is drawn from the store by the app's first
@@ -173,5 +173,57 @@ test.describe('first picture of the list', () => {
     await expect(anteprima(page).locator('.avviso')).toHaveText('Nessun impianto. Tocca + in alto a destra per aggiungerne uno.');
     await expect(anteprima(page).getByTestId('anteprima-nome')).toHaveCount(0);
     expect(await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name))).toEqual([]);
+  });
+});
+
+test.describe("the lock screen's code at start", () => {
+  /** What the page has asked for ahead: `rel href` of every preload link, addresses relative to the page. */
+  const chiestiPrima = (page: Page) =>
+    page.evaluate(() =>
+      Array.from(document.head.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload], link[rel=preload]'), (l) => {
+        const url = new URL(l.href);
+        return `${l.rel}${l.getAttribute('as') ? ' ' + l.getAttribute('as') : ''} ${url.origin === location.origin ? url.pathname.slice(1) : l.href}`;
+      }),
+    );
+  /** The scripts the build lists for the lock screen. */
+  const moduliBlocco = async (page: Page) => ((await page.locator('meta[name="moduli-blocco"]').getAttribute('content')) ?? '').split(' ');
+
+  for (const [caso, apri] of [
+    ['with the lock on', (app: App) => app.open({ impianti: DUE, lock: CODICE })],
+    ['with a lock flag that cannot be read', (app: App) => app.open({ impianti: DUE, raw: { ABILCODE: 'false' }, danneggia: ['ABILCODE'] })],
+  ] as const) {
+    test(`${caso}, the first script asks at once for every script of the lock screen and for its logo, before the app's own code has arrived`, async ({
+      app,
+      page,
+    }) => {
+      await apri(app);
+      await new LockScreen(app).expectKeypad();
+      const lascia = await riapriSenzaApp(app);
+
+      const moduli = await moduliBlocco(page);
+      // The screen's own chunk and what it imports (the keypad among them).
+      expect(moduli).toContain(chunkSchermataBlocco());
+      expect(moduli.length).toBeGreaterThan(1);
+      await expect.poll(() => chiestiPrima(page)).toEqual([...moduli.map((m) => `modulepreload ${m}`), 'preload image assets/logo.png']);
+
+      await lascia();
+      await new LockScreen(app).expectKeypad();
+      // Nothing is asked for twice when the app itself fetches the screen.
+      expect(await chiestiPrima(page)).toEqual([...moduli.map((m) => `modulepreload ${m}`), 'preload image assets/logo.png']);
+    });
+  }
+
+  test('with the lock off, the first script leaves it alone; the app fetches all of it at once when idle after the list', async ({ app, page }) => {
+    await app.open({ impianti: DUE });
+    await expectElenco(app);
+    const lascia = await riapriSenzaApp(app);
+    await expect(anteprima(page).getByTestId('anteprima-nome')).toHaveText(['Casa', 'Ufficio']);
+    expect(await chiestiPrima(page)).toEqual([]);
+
+    await lascia();
+    await expectElenco(app);
+    // A resume must find the lock screen's code on the page: it comes once the list has nothing else to do.
+    const moduli = await moduliBlocco(page);
+    await expect.poll(() => chiestiPrima(page)).toEqual([...moduli.map((m) => `modulepreload ${m}`), 'preload image assets/logo.png']);
   });
 });

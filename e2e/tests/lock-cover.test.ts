@@ -1,14 +1,11 @@
 // The lock coming in as someone at the phone races it: a tap, a key or a
 // look at the screen in the moment after the app comes back gets nothing;
 // the lock comes in without the network, and on a window nobody touches.
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { Route } from '@playwright/test';
 
 import { expect, test, type App, type Fixture } from '../fixtures';
 import { ControlScreens } from '../pages/control';
-import { CODICE, LockScreen, SecurityScreen, elenco, expectElenco, lasciaCorrere, pagine } from '../pages/lock';
+import { CODICE, LockScreen, SecurityScreen, chunkSchermataBlocco, elenco, expectElenco, lasciaCorrere, pagine } from '../pages/lock';
 
 const CASA: Fixture = { nome: 'Casa', tipocentrale: 'Zelit32', numerosim: '3331234567', codice: '4321' };
 
@@ -16,14 +13,6 @@ const bodies = async (app: App) => (await app.handOvers()).map((h) => h.body);
 
 /** The cover the lock puts over the app while it comes in. */
 const copertura = (app: App) => app.page.getByTestId('lock-copertura');
-
-/** The file of the build that holds the lock screen's code. */
-function chunkSchermataBlocco(): string {
-  const dir = process.env['WWW_DIR'] ?? join(__dirname, '..', '..', 'www');
-  const trovati = readdirSync(dir).filter((f) => f.endsWith('.js') && readFileSync(join(dir, f), 'utf8').includes('page-input-home'));
-  expect(trovati, 'the lock screen is in one chunk of its own').toHaveLength(1);
-  return trovati[0]!;
-}
 
 test.describe('the moment the lock comes in', () => {
   for (const ms of [0, 100, 300, 600]) {

@@ -6,6 +6,7 @@ import { chiudiOverlay, sorvegliaOverlay } from '../providers/blocco/overlay';
 import { Impianti } from '../providers/impianti/impianti';
 import { APP_PLATFORM } from '../platform/app-platform/app-platform';
 import { togliAnteprima } from './avvio-web/anteprima/anteprima';
+import { precaricaBlocco } from './avvio-web/precarica/precarica';
 import { Navigazione } from './navigazione';
 
 /** What the app does when its lock comes in or goes: the page stack, the overlays, the first picture, preloading. */
@@ -48,6 +49,8 @@ export class IngressoBloccoApp implements IngressoBlocco {
   }
 
   precaricaBlocco(): void {
+    // Every script of the screen at once (the first script may have asked for them already), and its logo.
+    precaricaBlocco(this.doc);
     this.nav.preload('InputHomePage');
   }
 

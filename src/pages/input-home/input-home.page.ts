@@ -1,6 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, Injector, computed, effect, inject, signal, untracked } from '@angular/core';
 
+import { LOGO_APP } from '../../common/logo';
 import { BLOCCO, ERRORE_MEMORIZZAZIONE, testoAttesa } from '../../common/messaggi';
 import { chiediConferma } from '../../components/conferma/chiedi-conferma';
 import { PasscodeKeypad, type PasscodeOptions } from '../../components/passcode-keypad/passcode-keypad.component';
@@ -58,7 +59,7 @@ export class InputHomePage {
 
   /** Title, length and completion rule given to the keypad. */
   readonly passcodeOptions: PasscodeOptions = {
-    title: { image: 'assets/logo.png', width: 140, alt: 'My Korvan' },
+    title: { image: LOGO_APP, width: 140, alt: 'My Korvan' },
     length: LUNGHEZZA_CODICE,
     onComplete: (codice) => {
       this.adottato.set(false);
