@@ -720,6 +720,11 @@ export function pairedFigures(runner, skip) {
       app: () => runner.start({ path: '/', mark: 'list', then: 'listApp', seed: FIXTURES, network: SLOW_NETWORK }),
       floor: () => runner.start({ path: FLOOR_START, mark: 'floorList', network: SLOW_NETWORK }),
     });
+    figures.push({
+      key: 'slowLocked',
+      app: () => runner.start({ path: '/', mark: 'keypad', seed: FIXTURES, lockCode: LOCK_CODE, network: SLOW_NETWORK }),
+      floor: () => runner.start({ path: FLOOR_KEYPAD, mark: 'keypad', network: SLOW_NETWORK }),
+    });
   }
   if (!skip.has('lists')) {
     for (const n of LIST_SIZES) {

@@ -56,6 +56,7 @@ export function timingSamples(runs) {
     earlyTap: pair(runs.early, start),
     startLockedDigit: pair(runs.locked, (a) => a.digit, start),
     startSlowApp: pair(runs.slow, (a) => a.later, start),
+    startSlowLocked: pair(runs.slowLocked, start),
     ...Object.fromEntries(LIST_SIZES.map((n) => [`start${n}`, pair(runs[`list${n}`], start)])),
     ...Object.fromEntries(LIST_SIZES.map((n) => [`start${n}App`, pair(runs[`list${n}`], (a) => a.later, start)])),
     storeSave: pair(runs.store, (r) => r.save),
@@ -195,7 +196,7 @@ export function summarise(runs, build, skip) {
     consoleErrors: [
       ...new Set([
         ...app.flatMap((r) => r.consoleErrors),
-        ...['early', 'locked', 'slow', ...LIST_SIZES.map((n) => `list${n}`)].flatMap((k) => (runs[k] ?? []).flatMap((r) => r.app.consoleErrors)),
+        ...['early', 'locked', 'slow', 'slowLocked', ...LIST_SIZES.map((n) => `list${n}`)].flatMap((k) => (runs[k] ?? []).flatMap((r) => r.app.consoleErrors)),
       ]),
     ],
   };

@@ -98,6 +98,7 @@ export function runLine(label, r) {
   if (r.early) parts.push(`early tap ${r.early.app.lost ?? ms(r.early.app.start)} (${ms(r.early.floor.start)})`);
   if (r.locked) parts.push(`lock on ${ms(r.locked.app.start)}, digit taken ${ms(r.locked.app.digit)} (${ms(r.locked.floor.start)})`);
   if (r.slow) parts.push(`slow ${ms(r.slow.app.start)}, list screen ${ms(r.slow.app.later)} (${ms(r.slow.floor.start)})`);
+  if (r.slowLocked) parts.push(`slow keypad ${ms(r.slowLocked.app.start)} (${ms(r.slowLocked.floor.start)})`);
   for (const n of LIST_SIZES) {
     const l = r[`list${n}`];
     if (l) parts.push(`list of ${n} ${ms(l.app.start)}, list screen ${ms(l.app.later)} (${ms(l.floor.start)})`);

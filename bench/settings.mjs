@@ -161,6 +161,7 @@ export const TIMINGS = [
   },
   { id: 'startSlow', group: 'slow', label: 'Start, slow network: navigation to the list of 20 shown', floor: 'the static page of the 20 rows, same network' },
   { id: 'startSlowApp', group: 'slow', label: 'Start, slow network: navigation to the list screen answering taps', floor: 'the static page of the 20 rows, same network', budget: 5, target: 3 },
+  { id: 'startSlowLocked', group: 'slow', label: 'Start, slow network, lock on: navigation to the keypad shown', floor: 'static page of the same keypad, same network' },
   ...LIST_SIZES.flatMap((n) => [
     { id: `start${n}`, group: 'lists', label: `Start: navigation to the list of ${n} shown`, floor: `static page of the ${n} rows, no script` },
     {
