@@ -9,8 +9,10 @@
 // instead (the list, a tap on its first row to the panel screen, the zones
 // tab, the hand-overs): the panel screen after the tap is the figure
 // compared, and the zones tab and the hand-overs are printed beside it.
+// With --slow every start (list or keypad) is under the benchmark's slow
+// network.
 //
-//   npm run bench:compare -- DIR_A DIR_B [DIR ...] [--runs N] [--lock | --panel]
+//   npm run bench:compare -- DIR_A DIR_B [DIR ...] [--runs N] [--lock | --panel] [--slow]
 //
 // Each DIR is a build folder (the one holding index.html, or its parent, as
 // `ng build --output-path` writes it); the benchmark's floor pages are added
@@ -24,19 +26,21 @@ import { prepareBuild, loadE2eFixtures } from './build.mjs';
 import { Runner, launchBrowser } from './drive.mjs';
 import { median, spread } from './measure.mjs';
 import { ms } from './report.mjs';
-import { FIXTURES, LOCK_CODE, MIN_RUNS, ROOT } from './settings.mjs';
+import { FIXTURES, LOCK_CODE, MIN_RUNS, ROOT, SLOW_NETWORK } from './settings.mjs';
 
 function parseArgs(argv) {
-  const args = { dirs: [], runs: 12, lock: false, panel: false };
+  const args = { dirs: [], runs: 12, lock: false, panel: false, slow: false };
   for (let i = 0; i < argv.length; i++) {
     if (argv[i] === '--runs') args.runs = Number(argv[++i]);
     else if (argv[i] === '--lock') args.lock = true;
     else if (argv[i] === '--panel') args.panel = true;
-    else if (argv[i].startsWith('--')) throw new Error(`unknown argument ${argv[i]} (use DIR DIR [...] [--runs N] [--lock | --panel])`);
+    else if (argv[i] === '--slow') args.slow = true;
+    else if (argv[i].startsWith('--')) throw new Error(`unknown argument ${argv[i]} (use DIR DIR [...] [--runs N] [--lock | --panel] [--slow])`);
     else args.dirs.push(argv[i]);
   }
   if (args.dirs.length < 2) throw new Error('give at least two build folders');
   if (args.lock && args.panel) throw new Error('give --lock or --panel, not both');
+  if (args.slow && args.panel) throw new Error('--slow is for the starts: give it without --panel');
   if (!Number.isInteger(args.runs) || args.runs < MIN_RUNS) throw new Error(`--runs must be an integer of at least ${MIN_RUNS}`);
   return args;
 }
@@ -78,7 +82,8 @@ async function main() {
     }
     browser = await launchBrowser();
     const what = args.lock ? 'lock on, to the keypad shown' : args.panel ? 'lock off, the list, its first row tapped, to the panel screen' : 'lock off, to the list';
-    console.log(`${args.runs} rounds, ${builds.length} builds, the first measured alternating; ${what}`);
+    console.log(`${args.runs} rounds, ${builds.length} builds, the first measured alternating; ${what}${args.slow ? ', slow network' : ''}`);
+    const network = args.slow ? SLOW_NETWORK : undefined;
     for (let round = 0; round <= args.runs; round++) {
       // Round 0 warms the browser and is not counted.
       const order = round % 2 === 0 ? builds : [...builds].reverse();
@@ -95,8 +100,8 @@ async function main() {
           continue;
         }
         const r = args.lock
-          ? await runner.start({ path: '/', mark: 'keypad', seed: FIXTURES, lockCode: LOCK_CODE })
-          : await runner.start({ path: '/', mark: 'list', then: 'listApp', seed: FIXTURES });
+          ? await runner.start({ path: '/', mark: 'keypad', seed: FIXTURES, lockCode: LOCK_CODE, network })
+          : await runner.start({ path: '/', mark: 'list', then: 'listApp', seed: FIXTURES, network });
         if (round === 0) continue;
         b.start.push(r.start);
         // The figure compared: the list answering taps, or with the lock on the keypad shown.
