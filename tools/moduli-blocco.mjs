@@ -1,9 +1,10 @@
 // Writes into the build's index.html which scripts the lock screen needs:
-// its chunk and every chunk that one imports, directly or not. With the
-// lock on, the first script (and, inside the shells, the app) fetches them
-// all at once; left to itself the browser finds a chunk's imports only once
-// the chunk has arrived, one level at a time, and the keypad waits for the
-// last. The service worker's hash of index.html is brought up to date.
+// its chunk and every chunk that one imports, directly or not. Whenever the
+// lock screen's code is fetched ahead (by the web app's first script when it
+// reads the lock on, by the app itself otherwise) they are asked for all at
+// once; left to itself the browser finds a chunk's imports only once the
+// chunk has arrived, one level at a time, and the keypad waits for the last.
+// The service worker's hash of index.html is brought up to date.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, normalize, sep } from 'node:path';

@@ -20,7 +20,7 @@ const HTML = `<!doctype html><html><head>
 const FILES: Record<string, string> = {
   'first.js': 'first();',
   'main.js':
-    'import"./chunk-shared.js";const R={HomePage:()=>Promise.resolve({}),InputHomePage:()=>import(`./chunk-lock.js`).then(e=>({page:e.P})),AboutPage:()=>import(`./chunk-about.js`)};export{R as a};',
+    'import"./chunk-shared.js";const R={HomePage:()=>Promise.resolve({}),AboutPage:()=>import(`./chunk-about.js`),InputHomePage:()=>import(`./chunk-lock.js`).then(e=>({page:e.P}))};export{R as a};',
   'chunk-shared.js': 'export const s=1;',
   'chunk-lock.js': 'import{a as r}from"./main.js";import{k as K}from"./chunk-keypad.js";import"./chunk-shared.js";export const P=1;',
   'chunk-keypad.js': 'import{P}from"./chunk-lock.js";import{m}from "./chunk-machine.js";const later=()=>import(`./chunk-later.js`);export const k=1;',

@@ -177,14 +177,14 @@ test.describe('first picture of the list', () => {
 });
 
 test.describe("the lock screen's code at start", () => {
-  /** What the page has asked for ahead: `rel href` of every preload link, addresses relative to the page. */
+  /** What the page has asked for ahead: the scripts of its module preloads, and the logo if it has been fetched. */
   const chiestiPrima = (page: Page) =>
-    page.evaluate(() =>
-      Array.from(document.head.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload], link[rel=preload]'), (l) => {
-        const url = new URL(l.href);
-        return `${l.rel}${l.getAttribute('as') ? ' ' + l.getAttribute('as') : ''} ${url.origin === location.origin ? url.pathname.slice(1) : l.href}`;
-      }),
-    );
+    page.evaluate(() => {
+      const nel = (url: string) => (new URL(url).origin === location.origin ? new URL(url).pathname.slice(1) : url);
+      const moduli = Array.from(document.head.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]'), (l) => nel(l.href));
+      const logo = performance.getEntriesByType('resource').some((e) => nel(e.name) === 'assets/logo.png');
+      return { moduli, logo, altriPreload: document.querySelectorAll('link[rel=preload]').length };
+    });
   /** The scripts the build lists for the lock screen. */
   const moduliBlocco = async (page: Page) => ((await page.locator('meta[name="moduli-blocco"]').getAttribute('content')) ?? '').split(' ');
 
@@ -204,26 +204,31 @@ test.describe("the lock screen's code at start", () => {
       // The screen's own chunk and what it imports (the keypad among them).
       expect(moduli).toContain(chunkSchermataBlocco());
       expect(moduli.length).toBeGreaterThan(1);
-      await expect.poll(() => chiestiPrima(page)).toEqual([...moduli.map((m) => `modulepreload ${m}`), 'preload image assets/logo.png']);
+      await expect.poll(() => chiestiPrima(page)).toEqual({ moduli, logo: true, altriPreload: 0 });
 
       await lascia();
       await new LockScreen(app).expectKeypad();
       // Nothing is asked for twice when the app itself fetches the screen.
-      expect(await chiestiPrima(page)).toEqual([...moduli.map((m) => `modulepreload ${m}`), 'preload image assets/logo.png']);
+      expect(await chiestiPrima(page)).toEqual({ moduli, logo: true, altriPreload: 0 });
     });
   }
 
-  test('with the lock off, the first script leaves it alone; the app fetches all of it at once when idle after the list', async ({ app, page }) => {
-    await app.open({ impianti: DUE });
-    await expectElenco(app);
-    const lascia = await riapriSenzaApp(app);
-    await expect(anteprima(page).getByTestId('anteprima-nome')).toHaveText(['Casa', 'Ufficio']);
-    expect(await chiestiPrima(page)).toEqual([]);
+  for (const [caso, raw] of [
+    ['nothing stored for the lock', {}],
+    ['the lock stored off', { ABILCODE: 'false' }],
+  ] as const) {
+    test(`with ${caso}, the first script leaves it alone; the app fetches all of it at once when idle after the list`, async ({ app, page }) => {
+      await app.open({ impianti: DUE, raw });
+      await expectElenco(app);
+      const lascia = await riapriSenzaApp(app);
+      await expect(anteprima(page).getByTestId('anteprima-nome')).toHaveText(['Casa', 'Ufficio']);
+      expect(await chiestiPrima(page)).toEqual({ moduli: [], logo: false, altriPreload: 0 });
 
-    await lascia();
-    await expectElenco(app);
-    // A resume must find the lock screen's code on the page: it comes once the list has nothing else to do.
-    const moduli = await moduliBlocco(page);
-    await expect.poll(() => chiestiPrima(page)).toEqual([...moduli.map((m) => `modulepreload ${m}`), 'preload image assets/logo.png']);
-  });
+      await lascia();
+      await expectElenco(app);
+      // A resume must find the lock screen's code on the page: it comes once the list has nothing else to do.
+      const moduli = await moduliBlocco(page);
+      await expect.poll(() => chiestiPrima(page)).toEqual({ moduli, logo: true, altriPreload: 0 });
+    });
+  }
 });

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { LOGO_APP } from '../../../common/logo';
 import { META_MODULI_BLOCCO, precaricaBlocco } from './precarica';
 
 const links = () => Array.from(document.head.querySelectorAll('link'), (l) => `${l.rel} ${l.getAttribute('as') ?? '-'} ${l.href}`);
@@ -20,33 +19,28 @@ function pagina(contenuto: string | null): void {
 describe("the lock screen's code fetched ahead", () => {
   beforeEach(() => pagina(null));
 
-  it('asks for every listed script as a module, and for the logo as an image, beside the page', () => {
+  it('asks for every listed script as a module, beside the page', () => {
     pagina(' chunk-Ab_1.js  chunk-c-D.js\nchunk-e.js ');
     precaricaBlocco(document);
-    expect(links()).toEqual([
-      `modulepreload - ${base}chunk-Ab_1.js`,
-      `modulepreload - ${base}chunk-c-D.js`,
-      `modulepreload - ${base}chunk-e.js`,
-      `preload image ${base}${LOGO_APP}`,
-    ]);
+    expect(links()).toEqual([`modulepreload - ${base}chunk-Ab_1.js`, `modulepreload - ${base}chunk-c-D.js`, `modulepreload - ${base}chunk-e.js`]);
   });
 
   it('asks for nothing twice when called again (the first script, then the app)', () => {
     pagina('chunk-a.js');
     precaricaBlocco(document);
     precaricaBlocco(document);
-    expect(links()).toHaveLength(2);
+    expect(links()).toHaveLength(1);
   });
 
   it('takes only plain file names from the page: no other folder, origin or markup', () => {
     pagina('../secret.js /root.js https://cdn.example/x.js //cdn.example/y.js a/b.js "><script>.js javascript:alert(1) x.css chunk-ok.js');
     precaricaBlocco(document);
-    expect(links()).toEqual([`modulepreload - ${base}chunk-ok.js`, `preload image ${base}${LOGO_APP}`]);
+    expect(links()).toEqual([`modulepreload - ${base}chunk-ok.js`]);
     expect(document.querySelector('script')).toBeNull();
   });
 
-  it('with no list in the page (a build without it), fetches the logo only', () => {
+  it('with no list in the page (a build without it), asks for no script', () => {
     precaricaBlocco(document);
-    expect(links()).toEqual([`preload image ${base}${LOGO_APP}`]);
+    expect(links()).toEqual([]);
   });
 });
