@@ -16,6 +16,17 @@ import { join, normalize, sep } from 'node:path';
 
 export const SEGNO = '//# allFunctionsCalledOnLoad\n';
 
+/**
+ * Sets the service worker's hash of the file `chiave` ("/name") in the
+ * manifest `manifesto` (ngsw.json, parsed) to that of `contenuto`. A stale
+ * hash would make the worker refuse the file: a file it does not list is an
+ * error here, not later.
+ */
+export function rinnovaHash(manifesto, chiave, contenuto) {
+  if (!(chiave in (manifesto.hashTable ?? {}))) throw new Error(`ngsw.json has no hash for ${chiave}`);
+  manifesto.hashTable[chiave] = createHash('sha1').update(contenuto).digest('hex');
+}
+
 /** The build's own scripts that `html` loads: `<script src>` and `<link rel="modulepreload" href>`, in order. */
 export function scriptsIniziali(html) {
   const trovati = [];
@@ -51,19 +62,13 @@ export function segnaScriptIniziali(dir) {
     writeFileSync(percorso, nuovo);
     cambiati.push(file);
     const chiave = '/' + file;
-    if (manifesto) {
-      // A stale hash would make the service worker refuse the file: a file it does not list is an error here, not later.
-      if (!(chiave in (manifesto.hashTable ?? {}))) throw new Error(`ngsw.json has no hash for ${chiave}`);
-      manifesto.hashTable[chiave] = createHash('sha1').update(nuovo).digest('hex');
-    }
+    if (manifesto) rinnovaHash(manifesto, chiave, nuovo);
     const mappa = `${percorso}.map`;
     if (existsSync(mappa)) {
       const m = JSON.parse(readFileSync(mappa, 'utf8'));
       m.mappings = ';' + m.mappings;
       writeFileSync(mappa, JSON.stringify(m));
-      if (manifesto && `${chiave}.map` in manifesto.hashTable) {
-        manifesto.hashTable[`${chiave}.map`] = createHash('sha1').update(readFileSync(mappa)).digest('hex');
-      }
+      if (manifesto && `${chiave}.map` in manifesto.hashTable) rinnovaHash(manifesto, `${chiave}.map`, readFileSync(mappa));
     }
   }
   if (manifesto && cambiati.length > 0) writeFileSync(ngsw, JSON.stringify(manifesto, null, 2));

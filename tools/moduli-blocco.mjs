@@ -5,11 +5,10 @@
 // once; left to itself the browser finds a chunk's imports only once the
 // chunk has arrived, one level at a time, and the keypad waits for the last.
 // The service worker's hash of index.html is brought up to date.
-import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, normalize, sep } from 'node:path';
 
-import { scriptsIniziali } from './compile-hints.mjs';
+import { rinnovaHash, scriptsIniziali } from './compile-hints.mjs';
 
 /** The meta element's name; the page reads it in src/app/avvio-web/precarica/precarica.ts. */
 export const NOME_META = 'moduli-blocco';
@@ -65,9 +64,7 @@ export function scriviModuliBlocco(dir) {
   const ngsw = join(base, 'ngsw.json');
   if (existsSync(ngsw)) {
     const manifesto = JSON.parse(readFileSync(ngsw, 'utf8'));
-    // A stale hash would make the service worker refuse the page.
-    if (!('/index.html' in (manifesto.hashTable ?? {}))) throw new Error('ngsw.json has no hash for /index.html');
-    manifesto.hashTable['/index.html'] = createHash('sha1').update(html).digest('hex');
+    rinnovaHash(manifesto, '/index.html', html);
     writeFileSync(ngsw, JSON.stringify(manifesto, null, 2));
   }
   return moduli;
