@@ -610,8 +610,47 @@ test.describe('platform look', () => {
     await page.mouse.up();
     if (ios()) expect(pianoPremuto).toEqual(ionicPremuto);
     else expect(pianoPremuto.ombra).toBe(ionicPremuto.ombra);
-    await animazioniFinite(page);
-    expect(pianoPremuto).not.toEqual(await premuto(comando));
+    // Let go: back at rest once the press has been shown for its least time.
+    await expect
+      .poll(async () => {
+        await animazioniFinite(page);
+        return premuto(comando);
+      })
+      .not.toEqual(pianoPremuto);
+  });
+
+  test('a tapped command button and keypad key are drawn pressed once the tap has done its work, then at rest', async ({ app, page }) => {
+    // Each time `el` is drawn pressed, what the tap had done by then: the commands handed over, or the clicks the key had had.
+    const registra = (el: Locator, fatto: 'inviati' | 'clic') =>
+      el.evaluate((e, cosa) => {
+        const w = window as unknown as { __premuto: number[]; __sms: string[] };
+        w.__premuto = [];
+        let clic = 0;
+        e.addEventListener('click', () => (clic += 1));
+        new MutationObserver(() => {
+          if (e.classList.contains('premuto')) w.__premuto.push(cosa === 'inviati' ? w.__sms.length : clic);
+        }).observe(e, { attributeFilter: ['class'] });
+      }, fatto);
+    const premuti = () => page.evaluate(() => (window as unknown as { __premuto: number[] }).__premuto);
+
+    const control = new ControlScreens(app);
+    await control.open([ORVEX]);
+    const comando = control.button('Centrale', 'Richiedi Stato');
+    await registra(comando, 'inviati');
+    await comando.tap();
+    // Drawn pressed once, with the command already handed over.
+    await expect.poll(premuti).toEqual([1]);
+    await expect(comando).not.toHaveClass(/premuto/);
+
+    await app.open({ lock: CODICE });
+    const lock = new LockScreen(app);
+    await lock.expectKeypad();
+    const cinque = lock.keypad.getByTestId('keypad-key-5');
+    await registra(cinque, 'clic');
+    await cinque.tap();
+    await expect.poll(premuti).toEqual([1]);
+    await expect(lock.pieni).toHaveCount(1);
+    await expect(cinque).not.toHaveClass(/premuto/);
   });
 
   test('every title stands in the middle of its bar', async ({ app, page }) => {

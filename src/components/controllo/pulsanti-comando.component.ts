@@ -1,13 +1,15 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, input, output } from '@angular/core';
 
 import type { PulsanteComando } from '../../domain/comandi-sms/pulsanti-schermate';
+import { seguiPressione } from '../pressione/pressione';
 
 /**
  * The command buttons of a control screen, in order, one under the other.
  * The screens put them in their footer, so that they stay within reach
  * however long the rows above are. Plain buttons drawn as Ionic's block
  * buttons in a toolbar: a screen opens without an Ionic component per button,
- * and a tap is the button's click at once.
+ * and a tap is the button's click at once. The pressed look is drawn by
+ * {@link seguiPressione}, after the tap's command has gone out.
  */
 @Component({
   selector: 'pulsanti-comando',
@@ -26,4 +28,8 @@ export class PulsantiComandoComponent {
   readonly pulsanti = input.required<readonly PulsanteComando[]>();
   /** A button was pressed; emitted synchronously within the tap. */
   readonly premuto = output<PulsanteComando>();
+
+  constructor() {
+    inject(DestroyRef).onDestroy(seguiPressione(inject<ElementRef<HTMLElement>>(ElementRef).nativeElement, 'button.comando'));
+  }
 }
