@@ -8,13 +8,56 @@ import { expect, test, type Fixture } from '../fixtures';
 import { expectAccessibile } from '../pages/axe';
 import { ControlScreens } from '../pages/control';
 import { Editor } from '../pages/editor';
-import { ComandiPersonali } from '../pages/personali';
+import { ComandiPersonali, SchedaPersonali } from '../pages/personali';
 import { CONTENUTO, INTESTAZIONE, PIEDE, TITOLO } from '../pages/elenco';
 import { menuChiusi } from '../pages/menu';
 import { animazioniFinite, grandezzaTesto } from '../pages/misure';
 import { CODICE, InfoScreen, LockScreen, SecurityScreen } from '../pages/lock';
 import { Impostazioni } from '../pages/settings';
 import { StoreFaults } from '../pages/store-faults';
+
+// What a button shows, at rest and pressed (Ionic marks a pressed button "ion-activated"), and where its label's lines stand in it.
+const pulsante = (b: Locator) =>
+  b.evaluate((el) => {
+    const n = el.shadowRoot?.querySelector('.button-native') ?? el;
+    const s = getComputedStyle(n);
+    const q = n.getBoundingClientRect();
+    // Each word of the label: how far its middle is off the button's, how far from the top, its width and height.
+    const arrotonda = (x: number) => Math.round(x * 10) / 10;
+    const parole: number[][] = [];
+    const testi = document.createTreeWalker(el.querySelector('.etichetta') ?? el, NodeFilter.SHOW_TEXT);
+    for (let t = testi.nextNode(); t; t = testi.nextNode()) {
+      for (const m of (t.textContent ?? '').matchAll(/\S+/g)) {
+        const parola = document.createRange();
+        parola.setStart(t, m.index);
+        parola.setEnd(t, m.index + m[0].length);
+        const r = parola.getBoundingClientRect();
+        parole.push([r.left + r.width / 2 - (q.left + q.width / 2), r.top - q.top, r.width, r.height].map(arrotonda));
+      }
+    }
+    return {
+      altezza: q.height,
+      parole,
+      fondo: s.backgroundColor,
+      testo: [s.color, s.fontFamily, s.fontSize, s.fontWeight, s.fontStyle, s.letterSpacing, s.textTransform, s.lineHeight, s.whiteSpace].join(' | '),
+      spazi: [s.paddingTop, s.paddingBottom, s.paddingLeft, s.paddingRight].join(' '),
+      angoli: s.borderRadius,
+      bordo: s.borderTopStyle === 'none' ? 'none' : `${s.borderTopWidth} ${s.borderTopStyle} ${s.borderTopColor}`,
+      ombra: s.boxShadow,
+    };
+  });
+const premuto = (b: Locator) =>
+  b.evaluate((el) => {
+    const n = el.shadowRoot?.querySelector('.button-native') ?? el;
+    const velo = getComputedStyle(n, '::after');
+    return { ombra: getComputedStyle(n).boxShadow, velo: [velo.backgroundColor, velo.opacity].join(' ') };
+  });
+const CASI = [
+  ['light', 1],
+  ['dark', 1],
+  ['light', 1.5],
+  ['dark', 1.5],
+] as const;
 
 const ORVEX: Fixture = { nome: 'Casa', tipocentrale: 'Orvex64' };
 const VUOTE: Fixture = {
@@ -521,48 +564,6 @@ test.describe('platform look', () => {
           margini: [dentro.top - fuori.top, fuori.bottom - dentro.bottom, dentro.left - fuori.left, fuori.right - dentro.right],
         };
       });
-    // What a button shows, at rest and pressed (Ionic marks a pressed button "ion-activated"), and where its label's lines stand in it.
-    const pulsante = (b: Locator) =>
-      b.evaluate((el) => {
-        const n = el.shadowRoot?.querySelector('.button-native') ?? el;
-        const s = getComputedStyle(n);
-        const q = n.getBoundingClientRect();
-        // Each word of the label: how far its middle is off the button's, how far from the top, its width and height.
-        const arrotonda = (x: number) => Math.round(x * 10) / 10;
-        const parole: number[][] = [];
-        const testi = document.createTreeWalker(el.querySelector('.etichetta') ?? el, NodeFilter.SHOW_TEXT);
-        for (let t = testi.nextNode(); t; t = testi.nextNode()) {
-          for (const m of (t.textContent ?? '').matchAll(/\S+/g)) {
-            const parola = document.createRange();
-            parola.setStart(t, m.index);
-            parola.setEnd(t, m.index + m[0].length);
-            const r = parola.getBoundingClientRect();
-            parole.push([r.left + r.width / 2 - (q.left + q.width / 2), r.top - q.top, r.width, r.height].map(arrotonda));
-          }
-        }
-        return {
-          altezza: q.height,
-          parole,
-          fondo: s.backgroundColor,
-          testo: [s.color, s.fontFamily, s.fontSize, s.fontWeight, s.fontStyle, s.letterSpacing, s.textTransform, s.lineHeight, s.whiteSpace].join(' | '),
-          spazi: [s.paddingTop, s.paddingBottom, s.paddingLeft, s.paddingRight].join(' '),
-          angoli: s.borderRadius,
-          bordo: s.borderTopStyle === 'none' ? 'none' : `${s.borderTopWidth} ${s.borderTopStyle} ${s.borderTopColor}`,
-          ombra: s.boxShadow,
-        };
-      });
-    const premuto = (b: Locator) =>
-      b.evaluate((el) => {
-        const n = el.shadowRoot?.querySelector('.button-native') ?? el;
-        const velo = getComputedStyle(n, '::after');
-        return { ombra: getComputedStyle(n).boxShadow, velo: [velo.backgroundColor, velo.opacity].join(' ') };
-      });
-    const CASI = [
-      ['light', 1],
-      ['dark', 1],
-      ['light', 1.5],
-      ['dark', 1.5],
-    ] as const;
     const misura = async (footer: Locator, bottone: Locator) => {
       const out = [];
       for (const [colorScheme, testo] of CASI) {
@@ -617,6 +618,54 @@ test.describe('platform look', () => {
         return premuto(comando);
       })
       .not.toEqual(pianoPremuto);
+  });
+
+  test("the custom commands' buttons look as Ionic's block button in the screen's content, light and dark, at normal and large text", async ({ app, page }) => {
+    const etichetta = 'Apri cancello e accendi luci';
+    await app.open({
+      impianti: [{ ...ORVEX, override: { comandipersonali: [{ etichetta, testo: [{ token: 'codice' }, '#USC1#'], conferma: false }] } }],
+    });
+    const control = new ControlScreens(app);
+    await control.openFromList(ORVEX.nome);
+    const scheda = new SchedaPersonali(app);
+    await scheda.apri();
+    const piano = scheda.pulsante(etichetta);
+    // Ionic's button beside it, in the same list, with the same label.
+    await piano.evaluate(async (b) => {
+      const ionico = document.createElement('ion-button');
+      ionico.setAttribute('expand', 'block');
+      ionico.setAttribute('data-testid', 'riferimento');
+      ionico.append(b.querySelector('.etichetta')!.cloneNode(true));
+      b.after(ionico);
+    });
+    const ionico = scheda.screen.getByTestId('riferimento');
+    await expect(ionico.locator('.button-native')).toBeVisible();
+    // Where a button stands across its list: its left and right edges.
+    const bordi = (b: Locator) =>
+      b.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return [Math.round(r.left * 10) / 10, Math.round(r.right * 10) / 10];
+      });
+    for (const [colorScheme, testo] of CASI) {
+      await page.emulateMedia({ colorScheme });
+      await grandezzaTesto(page, testo);
+      await animazioniFinite(page);
+      const caso = `${colorScheme}, text ${testo}`;
+      expect(await pulsante(piano), caso).toEqual(await pulsante(ionico));
+      expect(await bordi(piano), caso).toEqual(await bordi(ionico));
+    }
+    const a = await piano.boundingBox();
+    const b = await ionico.boundingBox();
+    // Ionic's margins between two block buttons: the same gap above each.
+    expect(b!.y - (a!.y + a!.height)).toBe(ios() ? 4 : 8);
+
+    await ionico.evaluate((e) => e.classList.add('ion-activated'));
+    await piano.evaluate((e) => e.classList.add('premuto'));
+    await animazioniFinite(page);
+    const pianoPremuto = await premuto(piano);
+    const ionicoPremuto = await premuto(ionico);
+    if (ios()) expect(pianoPremuto).toEqual(ionicoPremuto);
+    else expect(pianoPremuto.ombra).toBe(ionicoPremuto.ombra);
   });
 
   test('a tapped command button and keypad key are drawn pressed once the tap has done its work, then at rest', async ({ app, page }) => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Injector, computed, inject, input, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, computed, inject, input, type OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -8,6 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigazione } from '../../app/navigazione';
 import { COMANDI_PERSONALI, REGISTRO_COMANDI } from '../../common/messaggi-comandi';
 import { SchermataControllo } from '../../components/controllo/schermata-controllo';
+import { seguiPressione } from '../../components/pressione/pressione';
 import type { Impianto } from '../../domain/impianto/impianto';
 import { IntestazioneComponent } from '../../components/intestazione/intestazione.component';
 import { TestoComandoComponent } from '../../components/testo-comando/testo-comando.component';
@@ -16,7 +17,8 @@ import { mascheraPersonale } from '../../domain/testo-personale';
 import { righePersonali, testoDaInviare, type RigaPersonale } from './personali-rules';
 
 /**
- * The "Personali" tab: the installation's own commands, one button each,
+ * The "Personali" tab: the installation's own commands, one button each
+ * (plain buttons drawn as Ionic's, as the other control screens' are),
  * handed over through the same send step as every other command; one that
  * asks for it is confirmed first. A stored command that cannot be sent is
  * shown as needing attention and has no button. Below, the way to the
@@ -42,6 +44,11 @@ export class PersonaliPage extends SchermataControllo implements OnInit {
   protected readonly righe = computed(() => righePersonali(this.impianto().comandipersonali));
   /** Set while the confirmation is being asked, so a second tap asks nothing more. */
   private chiedendo = false;
+
+  constructor() {
+    super();
+    inject(DestroyRef).onDestroy(seguiPressione(inject<ElementRef<HTMLElement>>(ElementRef).nativeElement, 'button.comando'));
+  }
 
   ngOnInit(): void {
     this.apri(this.impianto());
