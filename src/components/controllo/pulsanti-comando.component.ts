@@ -1,7 +1,7 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 
 import type { PulsanteComando } from '../../domain/comandi-sms/pulsanti-schermate';
-import { seguiPressione } from '../pressione/pressione';
+import { seguiPressioneQui } from '../pressione/pressione';
 
 /**
  * The command buttons of a control screen, in order, one under the other.
@@ -9,7 +9,7 @@ import { seguiPressione } from '../pressione/pressione';
  * however long the rows above are. Plain buttons drawn as Ionic's block
  * buttons in a toolbar: a screen opens without an Ionic component per button,
  * and a tap is the button's click at once. The pressed look is drawn by
- * {@link seguiPressione}, after the tap's command has gone out.
+ * {@link seguiPressioneQui}, after the tap's command has gone out.
  */
 @Component({
   selector: 'pulsanti-comando',
@@ -30,6 +30,6 @@ export class PulsantiComandoComponent {
   readonly premuto = output<PulsanteComando>();
 
   constructor() {
-    inject(DestroyRef).onDestroy(seguiPressione(inject<ElementRef<HTMLElement>>(ElementRef).nativeElement, 'button.comando'));
+    seguiPressioneQui('button.comando');
   }
 }

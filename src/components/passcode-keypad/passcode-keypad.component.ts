@@ -1,6 +1,6 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, effect, inject, input, signal, type Type } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, input, signal, type Type } from '@angular/core';
 import { ComponenteDifferitoDirective } from '../componente-differito/componente-differito.directive';
-import { seguiPressione } from '../pressione/pressione';
+import { seguiPressioneQui } from '../pressione/pressione';
 import { KeypadMachine, type KeypadState } from '../../domain/keypad-machine';
 import {
   DELETE_KEY_ARIA_LABEL,
@@ -72,9 +72,8 @@ export class PasscodeKeypad {
   protected readonly ingressiIcona = computed(() => ({ valore: this.deleteKeyValue() }));
 
   constructor() {
-    const distruzione = inject(DestroyRef);
-    distruzione.onDestroy(() => this.machine.dispose());
-    distruzione.onDestroy(seguiPressione(inject<ElementRef<HTMLElement>>(ElementRef).nativeElement, 'button.key:enabled'));
+    inject(DestroyRef).onDestroy(() => this.machine.dispose());
+    seguiPressioneQui('button.key:enabled');
     effect(() => {
       if (this.deleteKeyType() !== 'icon' || this.iconaCancella()) return;
       import('./icona-cancella.component')

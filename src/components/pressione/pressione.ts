@@ -1,3 +1,5 @@
+import { DestroyRef, ElementRef, inject } from '@angular/core';
+
 /** How long a finger must rest on a button before it shows pressed: a touch that starts a scroll shows nothing. */
 export const RITARDO_PRESSIONE_MS = 100;
 /** The least time a button shows pressed, so that a quick tap is seen. */
@@ -46,9 +48,10 @@ export function seguiPressione(contenitore: HTMLElement, selettore: string, time
     return el && contenitore.contains(el) ? el : undefined;
   };
   const mostra = (el: Element) => {
+    // A button still drawn from its last tap starts its least time again.
     const prima = mostrati.get(el);
     if (prima?.via !== undefined) timer.ferma(prima.via);
-    mostrati.set(el, { da: prima && prima.via === undefined ? prima.da : Date.now() });
+    mostrati.set(el, { da: Date.now() });
     el.classList.add(CLASSE_PREMUTO);
   };
   const togli = (el: Element) => {
@@ -122,4 +125,12 @@ export function seguiPressione(contenitore: HTMLElement, selettore: string, time
     contenitore.removeEventListener('click', suClic);
     for (const el of [...mostrati.keys()]) togli(el);
   };
+}
+
+/**
+ * {@link seguiPressione} over the host element of the component being
+ * created, until the component is destroyed. Call it from a constructor.
+ */
+export function seguiPressioneQui(selettore: string): void {
+  inject(DestroyRef).onDestroy(seguiPressione(inject<ElementRef<HTMLElement>>(ElementRef).nativeElement, selettore));
 }

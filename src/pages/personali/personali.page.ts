@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, computed, inject, input, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, computed, inject, input, type OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -8,7 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigazione } from '../../app/navigazione';
 import { COMANDI_PERSONALI, REGISTRO_COMANDI } from '../../common/messaggi-comandi';
 import { SchermataControllo } from '../../components/controllo/schermata-controllo';
-import { seguiPressione } from '../../components/pressione/pressione';
+import { seguiPressioneQui } from '../../components/pressione/pressione';
 import type { Impianto } from '../../domain/impianto/impianto';
 import { IntestazioneComponent } from '../../components/intestazione/intestazione.component';
 import { TestoComandoComponent } from '../../components/testo-comando/testo-comando.component';
@@ -47,7 +47,7 @@ export class PersonaliPage extends SchermataControllo implements OnInit {
 
   constructor() {
     super();
-    inject(DestroyRef).onDestroy(seguiPressione(inject<ElementRef<HTMLElement>>(ElementRef).nativeElement, 'button.comando'));
+    seguiPressioneQui('button.comando');
   }
 
   ngOnInit(): void {
