@@ -14,8 +14,8 @@ export async function righeElenco(app: App): Promise<string[]> {
 
 // Every screen draws its header and scrolling content with Ionic's
 // components but the list and the lock screen, which draw the same look in
-// plain elements, and the control screens, whose scrolling content and
-// footer are plain: selectors that find them on every screen.
+// plain elements, and the control screens, whose header, scrolling content
+// and footer are plain: selectors that find them on every screen.
 /** A screen's header. */
 export const INTESTAZIONE = 'ion-header, header.barra';
 /** A header's bar (Ionic's toolbar). */

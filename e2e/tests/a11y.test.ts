@@ -108,7 +108,7 @@ test.describe('names of the controls', () => {
       await app.shown.getByTestId(`tab-${tab}`).click();
       const screen = app.shown.locator(`page-${tab}`);
       await expect(screen).toBeVisible();
-      expect(await nomi(app, 'button', screen.locator('ion-header')), tab).toEqual(['Elenco impianti']);
+      expect(await nomi(app, 'button', screen.locator(INTESTAZIONE)), tab).toEqual(['Elenco impianti']);
     }
     // The tab bar's buttons are named by their titles.
     expect(await nomi(app, 'tab', app.shown.getByTestId('tabs-bar'))).toEqual(['Centrale', 'Zone', 'Comandi', 'Gestione', 'Personali']);

@@ -9,7 +9,7 @@ import { expectAccessibile } from '../pages/axe';
 import { ControlScreens } from '../pages/control';
 import { Editor } from '../pages/editor';
 import { ComandiPersonali, SchedaPersonali } from '../pages/personali';
-import { CONTENUTO, INTESTAZIONE, PIEDE, TITOLO } from '../pages/elenco';
+import { CONTENUTO, INTESTAZIONE, PIEDE, TASTO_BARRA, TITOLO } from '../pages/elenco';
 import { menuChiusi } from '../pages/menu';
 import { animazioniFinite, grandezzaTesto } from '../pages/misure';
 import { CODICE, InfoScreen, LockScreen, SecurityScreen } from '../pages/lock';
@@ -362,37 +362,56 @@ test.describe('the removal alert', () => {
 });
 
 test.describe('platform look', () => {
-  test('the list\'s header looks as the Ionic header of the next screen, light and dark, at normal and large text', async ({ app, page }) => {
-    // What a header shows: its height, background, edge, and its title's type and line.
+  test("the list's and the control screens' headers look as the Ionic header of the editor, light and dark, at normal and large text", async ({ app, page }) => {
+    // What a header shows: its height, background, edge, its title's type and line, and its first button with its icon.
     const barra = (screen: Locator) =>
-      screen.evaluate((s, [intestazione, titolo]) => {
+      screen.evaluate((s, [intestazione, titolo, tastoBarra]) => {
         const header = s.querySelector(intestazione)!;
+        const hr = header.getBoundingClientRect();
         const fondo = header.querySelector('ion-toolbar')?.shadowRoot?.querySelector('.toolbar-background') ?? header;
         const t = s.querySelector(titolo)!;
         const testo = t.shadowRoot?.querySelector('.toolbar-title') ?? t;
+        // The title's text itself, not the boxes around it.
         const riga = document.createRange();
-        riga.selectNodeContents(t);
+        riga.selectNodeContents(document.createTreeWalker(t, NodeFilter.SHOW_TEXT).nextNode()!);
+        const tasto = header.querySelector(tastoBarra)!;
+        const icona = tasto.querySelector('ion-icon, icona')!;
+        // The icon as drawn: its shape's square, in the middle of its picture's box, to the half pixel.
+        const disegno = (icona.shadowRoot ?? icona).querySelector('svg')!.getBoundingClientRect();
+        const lato = Math.min(disegno.width, disegno.height);
+        const mezzo = (v: number) => Math.round(v * 2) / 2;
+        const rel = (r: DOMRect) => [r.left - hr.left, r.top - hr.top, r.width, r.height].map((v) => Math.round(v * 4) / 4);
         const [h, f, c] = [getComputedStyle(header), getComputedStyle(fondo), getComputedStyle(testo)];
         const bordo = f.borderBottomWidth === '0px' ? 'none' : `${f.borderBottomWidth} ${f.borderBottomColor}`;
         return {
-          altezza: header.getBoundingClientRect().height,
+          altezza: hr.height,
           fondo: f.backgroundColor,
           ombra: h.boxShadow,
           bordo,
           titolo: [c.fontFamily, c.fontSize, c.fontWeight, c.letterSpacing, c.color].join(' | '),
-          rigaTitolo: [riga.getBoundingClientRect().top, riga.getBoundingClientRect().height],
+          rigaTitolo: [riga.getBoundingClientRect().top, riga.getBoundingClientRect().height, (riga.getBoundingClientRect().left + riga.getBoundingClientRect().right) / 2 - hr.left],
+          tasto: rel(tasto.getBoundingClientRect()),
+          icona: [mezzo(disegno.left + disegno.width / 2 - hr.left), mezzo(disegno.top + disegno.height / 2 - hr.top), mezzo(lato), getComputedStyle(icona).color],
         };
-      }, [INTESTAZIONE, TITOLO] as const);
+      }, [INTESTAZIONE, TITOLO, TASTO_BARRA] as const);
+    // The last case with a safe area at the left side, as a phone on its side with a notch has.
     const CASI = [
-      ['light', 1],
-      ['dark', 1],
-      ['light', 1.5],
+      ['light', 1, 0],
+      ['dark', 1, 0],
+      ['light', 1.5, 0],
+      ['light', 1, 40],
     ] as const;
     const misura = async (screen: Locator) => {
       const out = [];
-      for (const [colorScheme, testo] of CASI) {
+      for (const [colorScheme, testo, lati] of CASI) {
         await page.emulateMedia({ colorScheme });
         await grandezzaTesto(page, testo);
+        await page.evaluate((px) => {
+          // The notch on the left: the bar's contents move right, away from it.
+          document.documentElement.style.setProperty('--ion-safe-area-left', `${px}px`);
+        }, lati);
+        // Ionic's buttons fade their colour into the new scheme's.
+        await animazioniFinite(page);
         out.push(await barra(screen));
       }
       return out;
@@ -402,11 +421,23 @@ test.describe('platform look', () => {
     const ed = new Editor(app);
     await ed.apriNuovo();
     const editor = await misura(ed.screen);
-    for (const [i, caso] of CASI.entries()) {
-      const [a, b] = [elenco[i]!, editor[i]!];
-      // The title's line within half a pixel (Ionic puts its title on a layer of its own, which snaps it to whole pixels).
-      for (const k of [0, 1]) expect(Math.abs(a.rigaTitolo[k]! - b.rigaTitolo[k]!), `${caso.join(', text ')}: title line`).toBeLessThanOrEqual(0.5);
-      expect({ ...a, rigaTitolo: null }, caso.join(', text ')).toEqual({ ...b, rigaTitolo: null });
+    await ed.indietro();
+    const control = new ControlScreens(app);
+    await control.openFromList('Casa');
+    const centrale = await misura(control.screen('Centrale'));
+    for (const [dove, misure] of [
+      ['list', elenco],
+      ['panel screen', centrale],
+    ] as const) {
+      for (const [i, caso] of CASI.entries()) {
+        const [a, b] = [misure[i]!, editor[i]!];
+        const come = `${dove}, ${caso[0]}, text ${caso[1]}, sides ${caso[2]} px`;
+        // The title's line within half a pixel (Ionic puts its title on a layer of its own, which snaps it to whole pixels).
+        // Its middle too, where both titles are short enough to stand in the middle of the room they have.
+        for (const k of [0, 1, 2]) expect(Math.abs(a.rigaTitolo[k]! - b.rigaTitolo[k]!), `${come}: title line ${a.rigaTitolo.join(", ")} against ${b.rigaTitolo.join(", ")}`).toBeLessThanOrEqual(0.5);
+        // The first button stands where Ionic puts the editor's back button, its icon drawn as Ionic draws it.
+        expect({ ...a, rigaTitolo: null }, come).toEqual({ ...b, rigaTitolo: null });
+      }
     }
     // Not a header without height or title: both were measured on screen.
     expect(elenco[0]!.altezza).toBeGreaterThanOrEqual(44);
@@ -509,7 +540,7 @@ test.describe('platform look', () => {
           barra: [q(rb.height), q(rb.bottom - window.innerHeight), b.backgroundColor, b.borderTopWidth, b.borderTopStyle, b.borderTopColor, b.boxShadow],
           schede: [...bar.querySelectorAll('[data-testid^="tab-"]')].map((tasto) => {
             const nome = tasto.querySelector('ion-label, .nome-scheda')!;
-            const icona = tasto.querySelector('ion-icon')!;
+            const icona = tasto.querySelector('icona')!;
             const testo = document.createRange();
             testo.selectNodeContents(nome);
             const [t, n, i] = [getComputedStyle(tasto), getComputedStyle(nome), getComputedStyle(icona)];
@@ -739,7 +770,28 @@ test.describe('platform look', () => {
     await ed.indietro();
     const control = new ControlScreens(app);
     await control.openFromList('Casa');
-    await expect(control.menu('Centrale').locator('ion-icon')).toHaveAttribute('name', 'menu');
+    await expect(control.menu('Centrale').locator('icona use')).toHaveAttribute('href', /#menu$/);
+  });
+
+  test("the icons drawn from the app's icon file show their shapes: the list's, the control screens' header and tab bar", async ({ app }) => {
+    // Each icon's shape as the page drew it from the file: nothing for a missing file or symbol.
+    const forme = (dove: Locator) =>
+      dove.locator('icona use').evaluateAll((els) =>
+        els.map((u) => {
+          const r = (u as SVGUseElement).getBBox();
+          return { icona: u.getAttribute('href')!.split('#')[1], disegnata: r.width > 100 && r.height > 100 };
+        }),
+      );
+    await app.open({ impianti: [ORVEX] });
+    await expect.poll(() => forme(app.shown)).toEqual([
+      { icona: 'settings', disegnata: true },
+      { icona: 'add-circle', disegnata: true },
+      { icona: 'cog', disegnata: true },
+    ]);
+    const control = new ControlScreens(app);
+    await control.openFromList('Casa');
+    const icone = ['menu', 'lock-closed', 'wifi', 'bulb', 'repeat', 'chatbox-ellipses'].map((icona) => ({ icona, disegnata: true }));
+    await expect.poll(() => forme(app.shown.locator(`page-centrale, [data-testid=tabs-bar]`))).toEqual(icone);
   });
 
   test('every button reads as it is written, on every screen and in alerts', async ({ app, page }) => {

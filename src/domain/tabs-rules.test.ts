@@ -4,12 +4,12 @@ import { MODELLI, nuovoImpianto, usciteSelezionabili } from './impianto/catalogo
 import { schedeImpianto } from './tabs-rules';
 
 const QUATTRO = [
-  ['centrale', 'Centrale', 'lock'],
+  ['centrale', 'Centrale', 'lock-closed'],
   ['zone', 'Zone', 'wifi'],
   ['comandi', 'Comandi', 'bulb'],
   ['eventi', 'Gestione', 'repeat'],
 ];
-const PERSONALI = ['personali', 'Personali', 'personali'];
+const PERSONALI = ['personali', 'Personali', 'chatbox-ellipses'];
 
 describe('tabs of an opened installation', () => {
   it.each(MODELLI.map((m) => [m.id]))('%s: tab set and whether "Comandi" can be selected', (id) => {

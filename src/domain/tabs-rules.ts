@@ -1,4 +1,5 @@
 import { soloCentraleEGestione } from './impianto/catalogo';
+import type { NomeIcona } from '../common/icone';
 import type { Impianto } from './impianto/impianto';
 
 /** Identifiers of the tabs of an opened installation, one per control screen. */
@@ -10,16 +11,16 @@ export interface Scheda {
   readonly tab: IdScheda;
   /** The title under the tab's icon. */
   readonly titolo: string;
-  /** The registered icon name. */
-  readonly icona: string;
+  /** The tab's icon: Ionicons' shape of that name. */
+  readonly icona: NomeIcona;
 }
 
-const CENTRALE: Scheda = { tab: 'centrale', titolo: 'Centrale', icona: 'lock' };
+const CENTRALE: Scheda = { tab: 'centrale', titolo: 'Centrale', icona: 'lock-closed' };
 const ZONE: Scheda = { tab: 'zone', titolo: 'Zone', icona: 'wifi' };
 const COMANDI: Scheda = { tab: 'comandi', titolo: 'Comandi', icona: 'bulb' };
 const EVENTI: Scheda = { tab: 'eventi', titolo: 'Gestione', icona: 'repeat' };
 /** The owner's own commands, after the model's tabs on every model. */
-const PERSONALI: Scheda = { tab: 'personali', titolo: 'Personali', icona: 'personali' };
+const PERSONALI: Scheda = { tab: 'personali', titolo: 'Personali', icona: 'chatbox-ellipses' };
 
 /**
  * The tabs of an installation, left to right, chosen by its model: the

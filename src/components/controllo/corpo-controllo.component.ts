@@ -3,7 +3,7 @@ import { ChangeDetectionStrategy, Component, input, model, output } from '@angul
 import { SENZA_NOME } from '../../common/messaggi';
 import type { PulsanteComando } from '../../domain/comandi-sms/pulsanti-schermate';
 import { tornaInCimaAlToccoDellaBarra } from '../contenuto/torna-in-cima';
-import { IntestazioneComponent } from '../intestazione/intestazione.component';
+import { BarraControlloComponent } from '../intestazione/barra-controllo.component';
 import { ElencoInterruttoriComponent } from './elenco-interruttori.component';
 import { PulsantiComandoComponent } from './pulsanti-comando.component';
 
@@ -27,17 +27,9 @@ export interface RigheControllo {
  */
 @Component({
   selector: 'corpo-controllo',
-  imports: [IntestazioneComponent, ElencoInterruttoriComponent, PulsantiComandoComponent],
+  imports: [BarraControlloComponent, ElencoInterruttoriComponent, PulsantiComandoComponent],
   template: `
-    <intestazione
-      [titolo]="titolo() === '' ? senzaNome : titolo()"
-      [secondario]="titolo() === ''"
-      azione="menu"
-      etichetta="Elenco impianti"
-      testid="control-menu"
-      testidTitolo="control-title"
-      (indietro)="menu.emit()"
-    />
+    <barra-controllo [titolo]="titolo() === '' ? senzaNome : titolo()" [secondario]="titolo() === ''" (menu)="menu.emit()" />
     <main class="contenuto" [class.ion-padding]="righe() !== undefined">
       @if (righe(); as r) {
         <elenco-interruttori [nomi]="r.nomi" [inUso]="r.inUso" [prefissoVuoto]="r.prefissoVuoto" [avvisoVuoto]="r.avvisoVuoto" [(valori)]="valori" />

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -6,14 +6,11 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { arrowBack, chevronBack, menu } from 'ionicons/icons';
+import { arrowBack, chevronBack } from 'ionicons/icons';
 
 import { APP_PLATFORM } from '../../platform/app-platform/app-platform';
 
-addIcons({ 'arrow-back': arrowBack, 'chevron-back': chevronBack, menu });
-
-/** The way back a header offers: a back arrow, or the control screens' menu button to the list. */
-export type AzioneIntestazione = 'indietro' | 'menu';
+addIcons({ 'arrow-back': arrowBack, 'chevron-back': chevronBack });
 
 /**
  * A screen's header: its one way back on the left (the toolkit's automatic
@@ -29,7 +26,7 @@ export type AzioneIntestazione = 'indietro' | 'menu';
       <ion-toolbar>
         <ion-buttons slot="start">
           <ion-button [attr.aria-label]="etichetta()" [attr.data-testid]="testid()" (click)="indietro.emit()">
-            <ion-icon slot="icon-only" [name]="icona()" aria-hidden="true"></ion-icon>
+            <ion-icon slot="icon-only" [name]="icona" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
         <ion-title [attr.data-testid]="testidTitolo()" [class.secondario]="secondario()">{{ titolo() }}</ion-title>
@@ -56,8 +53,6 @@ export class IntestazioneComponent {
   readonly titolo = input.required<string>();
   /** Whether the title stands in for a name not given (the secondary style of "Impianto senza nome"). */
   readonly secondario = input(false);
-  /** The button's icon: a back arrow, or the menu icon of the control screens. */
-  readonly azione = input<AzioneIntestazione>('indietro');
   /** The button's accessible name. */
   readonly etichetta = input('Indietro');
   /** Test id of the button. */
@@ -67,5 +62,5 @@ export class IntestazioneComponent {
   /** The button was pressed. */
   readonly indietro = output<void>();
 
-  protected readonly icona = computed(() => (this.azione() === 'menu' ? 'menu' : this.ios ? 'chevron-back' : 'arrow-back'));
+  protected readonly icona = this.ios ? 'chevron-back' : 'arrow-back';
 }

@@ -7,7 +7,7 @@ import { Navigazione } from '../../app/navigazione';
 import { ALERT_RIMOZIONE, ERRORE_MEMORIZZAZIONE, SENZA_NOME, opzioniDi } from '../../common/messaggi';
 import type { ImportazioneFatta } from '../../components/backup-flusso/guscio-backup';
 import { tornaInCimaAlToccoDellaBarra } from '../../components/contenuto/torna-in-cima';
-import { IconaComponent } from '../../app/avvio-web/icona/icona.component';
+import { IconaComponent } from '../../components/icona/icona.component';
 import type { Impianto } from '../../domain/impianto/impianto';
 import { APP_PLATFORM } from '../../platform/app-platform/app-platform';
 import { Blocco } from '../../providers/blocco/blocco';

@@ -10,7 +10,7 @@ import { COMANDI_PERSONALI, REGISTRO_COMANDI } from '../../common/messaggi-coman
 import { SchermataControllo } from '../../components/controllo/schermata-controllo';
 import { seguiPressioneQui } from '../../components/pressione/pressione';
 import type { Impianto } from '../../domain/impianto/impianto';
-import { IntestazioneComponent } from '../../components/intestazione/intestazione.component';
+import { BarraControlloComponent } from '../../components/intestazione/barra-controllo.component';
 import { TestoComandoComponent } from '../../components/testo-comando/testo-comando.component';
 import { type ComandoPersonale } from '../../domain/comandi-personali';
 import { mascheraPersonale } from '../../domain/testo-personale';
@@ -26,7 +26,7 @@ import { righePersonali, testoDaInviare, type RigaPersonale } from './personali-
  */
 @Component({
   selector: 'page-personali',
-  imports: [IntestazioneComponent, IonContent, IonFooter, IonToolbar, IonNote, IonButton, TestoComandoComponent],
+  imports: [BarraControlloComponent, IonContent, IonFooter, IonToolbar, IonNote, IonButton, TestoComandoComponent],
   templateUrl: './personali.page.html',
   styleUrl: './personali.page.scss',
   host: { class: 'ion-page' },

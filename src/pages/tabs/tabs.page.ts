@@ -9,9 +9,6 @@ import {
   type OnInit,
   type Type,
 } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { bulb, chatboxEllipses, lockClosed, repeat, wifi } from 'ionicons/icons';
 
 import { Indietro } from '../../app/indietro';
 import { Navigazione } from '../../app/navigazione';
@@ -20,10 +17,9 @@ import type { Impianto } from '../../domain/impianto/impianto';
 import { Blocco, quandoLibero } from '../../providers/blocco/blocco';
 import { GlobalProvider } from '../../providers/global/global.provider';
 import { ComponenteDifferitoDirective } from '../../components/componente-differito/componente-differito.directive';
+import { IconaComponent } from '../../components/icona/icona.component';
 import { CentralePage } from '../centrale/centrale.page';
 import { schedeImpianto, type IdScheda } from '../../domain/tabs-rules';
-
-addIcons({ lock: lockClosed, wifi, bulb, repeat, personali: chatboxEllipses });
 
 /** The tabs drawn once the opening has been shown, and how each one's screen is fetched. */
 type SchedaDifferita = Exclude<IdScheda, 'centrale'>;
@@ -48,7 +44,7 @@ const differita = (tab: IdScheda): tab is SchedaDifferita => tab !== 'centrale';
  */
 @Component({
   selector: 'page-tabs',
-  imports: [IonIcon, CentralePage, ComponenteDifferitoDirective],
+  imports: [IconaComponent, CentralePage, ComponenteDifferitoDirective],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,4 +1,4 @@
-import { SPRITE_ICONE, type NomeIcona } from '../icona/icone';
+import { SPRITE_ICONE, type NomeIcona } from '../../../common/icone';
 import { SENZA_NOME } from '../../../common/messaggi';
 import { TITOLO_ELENCO, avvisoElenco, righeInUnaSchermata } from '../../../pages/home/home-rules';
 import { KEY_ABILCODE, KEY_IMPIANTI, caricaImpianti, leggiAbilCode } from '../../../domain/forme';

@@ -1,10 +1,12 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
-import { SPRITE_ICONE, type NomeIcona } from './icone';
+import { SPRITE_ICONE, type NomeIcona } from '../../common/icone';
 
 /**
- * An icon drawn as inline SVG in the current text colour, 1em square:
- * for the installation list, which draws many at start.
+ * An icon drawn as inline SVG in the current text colour, 1em square, as
+ * Ionic's icon component draws it: for the screens that draw many at start
+ * (the installation list) or at every opening (the control screens' header
+ * and tab bar).
  */
 @Component({
   selector: 'icona',
@@ -20,6 +22,7 @@ import { SPRITE_ICONE, type NomeIcona } from './icone';
       width: 100%;
       height: 100%;
       fill: currentColor;
+      stroke: currentColor;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
