@@ -51,11 +51,14 @@ export class IngressoBloccoApp implements IngressoBlocco {
   precaricaBlocco(): void {
     // Every script of the screen at once (the first script may have asked for them already), and its logo.
     precaricaBlocco(this.doc);
-    this.nav.preload('InputHomePage');
+    void this.nav.preload('InputHomePage');
   }
 
-  precaricaSeguenti(): void {
-    this.nav.preload('TabsPage');
-    this.nav.preload('AggiungiImpiantoPage');
+  precaricaSchede(): Promise<void> {
+    return this.nav.preload('TabsPage');
+  }
+
+  precaricaEditor(): void {
+    void this.nav.preload('AggiungiImpiantoPage');
   }
 }
