@@ -51,14 +51,11 @@ export class IngressoBloccoApp implements IngressoBlocco {
   precaricaBlocco(): void {
     // Every script of the screen at once (the first script may have asked for them already), and its logo.
     precaricaBlocco(this.doc);
-    void this.nav.preload('InputHomePage');
+    this.nav.preload('InputHomePage');
   }
 
-  precaricaSchede(): Promise<void> {
-    return this.nav.preload('TabsPage');
-  }
-
-  precaricaEditor(): void {
-    void this.nav.preload('AggiungiImpiantoPage');
+  precaricaSeguenti(): void {
+    this.nav.preload('TabsPage');
+    this.nav.preload('AggiungiImpiantoPage');
   }
 }

@@ -78,15 +78,9 @@ export class Navigazione {
     };
   }
 
-  /**
-   * Fetches the code of `screen` now, so that opening it later waits for nothing.
-   * @returns a promise that settles once the code is in, or could not be fetched (it never rejects).
-   */
-  preload(screen: NomeSchermata): Promise<void> {
-    return this.schermate[screen]().then(
-      () => undefined,
-      (err: unknown) => console.debug(`code of ${screen} not fetched`, err),
-    );
+  /** Fetches the code of `screen` now, so that opening it later waits for nothing. */
+  preload(screen: NomeSchermata): void {
+    this.schermate[screen]().catch((err: unknown) => console.debug(`code of ${screen} not fetched`, err));
   }
 
   /**

@@ -27,10 +27,8 @@ function setup(cancellato: boolean, pulisci = vi.fn(async () => undefined)) {
     sorvegliaOverlay: vi.fn(),
     chiudiOverlay: vi.fn(async () => undefined),
     precaricaBlocco: vi.fn(),
-    precaricaSchede: vi.fn(() => Promise.resolve()),
-    precaricaEditor: vi.fn(),
+    precaricaSeguenti: vi.fn(),
   };
-  const toast = { sospendi: vi.fn(), preload: vi.fn() };
   const blocco = createEnvironmentInjector(
     [
       // A root injector, as the app's: the lock's effects are scheduled as the app schedules them.
@@ -40,7 +38,7 @@ function setup(cancellato: boolean, pulisci = vi.fn(async () => undefined)) {
       { provide: Data, useValue: data },
       { provide: INGRESSO_BLOCCO, useValue: nav },
       { provide: APP_PLATFORM, useValue: {} },
-      { provide: Toast, useValue: toast },
+      { provide: Toast, useValue: { sospendi: vi.fn() } },
       { provide: DOCUMENT, useValue: document },
       { provide: FINESTRE, useValue: {} },
       { provide: FILE_BACKUP, useValue: async () => ({ cleanUp: pulisci }) },
@@ -48,41 +46,8 @@ function setup(cancellato: boolean, pulisci = vi.fn(async () => undefined)) {
     ],
     Injector.NULL as EnvironmentInjector,
   ).get(Blocco);
-  return { blocco, data, nav, pulisci, toast };
+  return { blocco, data, nav, pulisci };
 }
-
-describe('Blocco.primoElencoMostrato: the code of the next screens, fetched when the page is idle', () => {
-  it("fetches the installation's tabs first and alone, the rest once their code is in; once only", async () => {
-    const attese: (() => void)[] = [];
-    const libero: (() => void)[] = [];
-    vi.stubGlobal('requestIdleCallback', (fn: () => void) => libero.push(fn));
-    try {
-      const { blocco, nav, toast } = setup(true);
-      nav.precaricaSchede.mockImplementation(() => new Promise<void>((r) => attese.push(r)));
-      const resto = () => [nav.precaricaBlocco.mock.calls.length, toast.preload.mock.calls.length, nav.precaricaEditor.mock.calls.length];
-      blocco.primoElencoMostrato();
-      blocco.primoElencoMostrato();
-      // Nothing before the page is idle.
-      expect(libero).toHaveLength(1);
-      expect(nav.precaricaSchede).not.toHaveBeenCalled();
-      libero.shift()!();
-      expect(nav.precaricaSchede).toHaveBeenCalledTimes(1);
-      // The tabs' code still on its way: nothing else is asked for, not even at an idle moment.
-      await Promise.resolve();
-      expect(libero).toHaveLength(0);
-      expect(resto()).toEqual([0, 0, 0]);
-      attese.shift()!();
-      // Their code in: the rest at the next idle moment, not before.
-      await vi.waitFor(() => expect(libero).toHaveLength(1));
-      expect(resto()).toEqual([0, 0, 0]);
-      libero.shift()!();
-      expect(resto()).toEqual([1, 1, 1]);
-      expect(nav.precaricaSchede).toHaveBeenCalledTimes(1);
-    } finally {
-      vi.unstubAllGlobals();
-    }
-  });
-});
 
 describe('Blocco.cancellaTutto ("Codice dimenticato?")', () => {
   it('deletes the exported files left in the app\'s storage along with the store, and opens the list', async () => {

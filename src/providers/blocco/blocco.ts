@@ -161,25 +161,18 @@ export class Blocco {
 
   /**
    * The list has drawn its first rows: from now on, when the page has nothing
-   * else to do, the code of what comes next is fetched. The installation's
-   * tabs come first, alone: a user who opens an installation right after the
-   * list shows finds their code in, and not the page busy with other code.
-   * Once they are in, at the next idle moment, the rest: the lock screen must
+   * else to do, the code of what comes next is fetched. The lock screen must
    * open at once whenever a resume asks for it, the first message must wait
-   * for nothing, and the editor must open without fetching its code. Only
-   * the first call counts.
+   * for nothing, and the installation's tabs and the editor, the next screens
+   * a user opens, must open without fetching their code. Only the first call counts.
    */
   primoElencoMostrato(): void {
     if (this.precaricato) return;
     this.precaricato = true;
     quandoLibero(() => {
-      void this.ingresso.precaricaSchede().then(() =>
-        quandoLibero(() => {
-          this.ingresso.precaricaBlocco();
-          this.toast.preload();
-          this.ingresso.precaricaEditor();
-        }),
-      );
+      this.ingresso.precaricaBlocco();
+      this.toast.preload();
+      this.ingresso.precaricaSeguenti();
     });
   }
 

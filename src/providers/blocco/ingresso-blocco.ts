@@ -26,10 +26,8 @@ export interface IngressoBlocco {
   chiudiOverlay(): Promise<void>;
   /** Fetches the lock screen's code now. */
   precaricaBlocco(): void;
-  /** Fetches the code of an installation's tabs, the screen a user opens most from the list; settles once it is in (never rejects). */
-  precaricaSchede(): Promise<void>;
-  /** Fetches the code of the editor, the list's other next screen. */
-  precaricaEditor(): void;
+  /** Fetches the code of the screens a user opens next from the list: the installation's tabs and the editor. */
+  precaricaSeguenti(): void;
 }
 
 /** The app's {@link IngressoBlocco}, provided at start. */
