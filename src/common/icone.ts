@@ -7,8 +7,8 @@
  */
 export const SPRITE_ICONE = 'assets/icone.svg';
 
-/** The name of an icon: the id of its symbol in {@link SPRITE_ICONE}. */
-export type NomeIcona = 'settings' | 'add-circle' | 'cog' | 'menu' | 'lock-closed' | 'wifi' | 'bulb' | 'repeat' | 'chatbox-ellipses';
+/** Every icon of {@link SPRITE_ICONE}, by the id of its symbol. */
+export const NOMI_ICONE = ['settings', 'add-circle', 'cog', 'menu', 'lock-closed', 'wifi', 'bulb', 'repeat', 'chatbox-ellipses'] as const;
 
-/** Every icon of {@link SPRITE_ICONE}. */
-export const NOMI_ICONE: readonly NomeIcona[] = ['settings', 'add-circle', 'cog', 'menu', 'lock-closed', 'wifi', 'bulb', 'repeat', 'chatbox-ellipses'];
+/** The name of an icon: the id of its symbol in {@link SPRITE_ICONE}. */
+export type NomeIcona = (typeof NOMI_ICONE)[number];

@@ -25,7 +25,7 @@ addIcons({ 'arrow-back': arrowBack, 'chevron-back': chevronBack });
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-button [attr.aria-label]="etichetta()" [attr.data-testid]="testid()" (click)="indietro.emit()">
+          <ion-button aria-label="Indietro" [attr.data-testid]="testid()" (click)="indietro.emit()">
             <ion-icon slot="icon-only" [name]="icona" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
@@ -53,8 +53,6 @@ export class IntestazioneComponent {
   readonly titolo = input.required<string>();
   /** Whether the title stands in for a name not given (the secondary style of "Impianto senza nome"). */
   readonly secondario = input(false);
-  /** The button's accessible name. */
-  readonly etichetta = input('Indietro');
   /** Test id of the button. */
   readonly testid = input<string>();
   /** Test id of the title. */
